@@ -1,0 +1,13 @@
+/** Prints one benchmark figure in the shared line format, unless BENCH_FILTER excludes its id. */
+export function report(id: string, value: number, goal: string): void {
+  const filter = process.env.BENCH_FILTER ?? '';
+  if (filter && !id.startsWith(filter)) return;
+  const shown = Number.isFinite(value) ? Number(value.toPrecision(3)).toString() : String(value);
+  console.log(`bench: ${id} = ${shown} (goal ${goal})`);
+}
+
+/** True when the id (or the area it starts with) is wanted in this run. */
+export function wanted(id: string): boolean {
+  const filter = process.env.BENCH_FILTER ?? '';
+  return !filter || id.startsWith(filter) || filter.startsWith(id);
+}

@@ -1,0 +1,57 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+// @ts-ignore: plain JavaScript module
+import { checkImports } from './check-imports.mjs';
+
+let root: string;
+function plant(files: Record<string, string>): string[] {
+  root = mkdtempSync(join(tmpdir(), 'imports-'));
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, file)), { recursive: true });
+    writeFileSync(join(root, file), text);
+  }
+  return checkImports(root);
+}
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe('import direction', () => {
+  test('allowed imports pass', () => {
+    expect(
+      plant({
+        'kit/shared/types.ts': 'export type A = 1;',
+        'kit/main/link.ts': "import type { A } from '../shared/types';\nimport { spawn } from 'node:child_process';",
+        'src/main/app.ts': "import '../../kit/main/link';\nimport '../shared/cmds';",
+        'src/shared/cmds.ts': "import type { A } from '../../kit/shared/types';",
+        'src/renderer/model.ts': "import '../../kit/renderer/store';\nimport { h } from 'preact';",
+        'kit/renderer/store.ts': 'export {}',
+        'src/renderer/views/Devices.tsx': "import '../model';",
+        'kit/main/desktop/electron.ts': "const e = await import('electron');",
+        'sim/main.ts': "import '../src/shared/cmds';",
+        'src/renderer/model.test.ts': "import '../../test/support/dom';",
+      }),
+    ).toEqual([]);
+  });
+
+  test.each([
+    ['kit/main/a.ts', "import '../../src/main/app';", 'kit/main may not import src/main/app'],
+    ['kit/renderer/a.ts', "import { x } from '../../src/renderer/model';", 'kit/renderer may not import'],
+    ['src/renderer/a.ts', "import '../main/app';", 'src/renderer may not import src/main/app'],
+    ['src/renderer/a.ts', "export * from '../../kit/main/link';", 'may not import kit/main/link'],
+    ['src/renderer/a.ts', "import './views/Devices';", 'src/renderer may not import src/renderer/views/Devices'],
+    ['src/renderer/a.ts', "import { readFile } from 'node:fs';", 'page code may not import Node\'s "node:fs"'],
+    ['kit/renderer/a.ts', "const p = require('path');", 'page code may not import Node\'s "path"'],
+    ['src/main/a.ts', "import { app } from 'electron';", 'only the electron desktop port imports "electron"'],
+    ['sim/a.ts', "import '../kit/main/link';", 'sim may not import kit/main/link'],
+    ['kit/shared/a.ts', "import type { S } from '../../src/shared/s';", 'kit/shared may not import src/shared/s'],
+  ])('%s: %s is refused', (file, text, message) => {
+    const problems = plant({ [file]: text });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(message);
+  });
+
+  test('imports inside comments are ignored', () => {
+    expect(plant({ 'kit/main/a.ts': "// import '../../src/main/app';\n/* import '../../src/x'; */" })).toEqual([]);
+  });
+});
