@@ -9,17 +9,33 @@ import * as esbuild from 'esbuild';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 
-const nodeBundle = { platform: 'node', format: 'cjs', target: 'node20', external: ['electron', 'playwright-core'] };
+const nodeBundle = {
+  platform: 'node',
+  format: 'cjs',
+  target: 'node20',
+  external: ['electron', 'playwright-core'],
+};
 const pageBundle = { platform: 'browser', format: 'iife', target: 'chrome120' };
 
 /** Every bundle: id, source, output, esbuild options. */
 export const ENTRIES = [
   { id: 'main', src: 'src/main/index.ts', out: 'main/index.cjs', opts: nodeBundle },
-  { id: 'preload', src: 'kit/main/desktop/preload.ts', out: 'main/preload.cjs', opts: { ...nodeBundle, platform: 'browser' } },
+  {
+    id: 'preload',
+    src: 'kit/main/desktop/preload.ts',
+    out: 'main/preload.cjs',
+    opts: { ...nodeBundle, platform: 'browser' },
+  },
   { id: 'pageinit', src: 'kit/main/desktop/chromium/pageInit.ts', out: 'main/pageInit.js', opts: pageBundle },
   { id: 'renderer', src: 'src/renderer/index.tsx', out: 'renderer/index.js', opts: pageBundle },
   { id: 'overlay', src: 'src/renderer/overlay.tsx', out: 'renderer/overlay.js', opts: pageBundle },
-  { id: 'sim', src: 'sim/main.ts', out: 'sim/tavod', opts: { ...nodeBundle, banner: { js: '#!/usr/bin/env node' } }, exec: true },
+  {
+    id: 'sim',
+    src: 'sim/main.ts',
+    out: 'sim/tavod',
+    opts: { ...nodeBundle, banner: { js: '#!/usr/bin/env node' } },
+    exec: true,
+  },
 ];
 
 /** Static page files copied beside the page bundles. */
@@ -63,6 +79,9 @@ export async function build({ only, dev = true } = {}) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
-  const built = await build({ only: only.length ? only : undefined, dev: !process.argv.includes('--release') });
+  const built = await build({
+    only: only.length ? only : undefined,
+    dev: !process.argv.includes('--release'),
+  });
   console.log(`built: ${built.join(', ') || 'nothing yet'}`);
 }

@@ -23,7 +23,8 @@ const PAGE = ['kit/renderer', 'src/renderer', 'kit/shared', 'src/shared'];
 const ELECTRON_OK = /^kit\/main\/desktop\/electron(\/|\.ts$)/;
 const NODE_BUILTINS = new Set(builtinModules);
 
-const IMPORT_RE = /(?:\bimport\s[^'"`;]*?\bfrom\s*|\bexport\s[^'"`;]*?\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|\bimport\s+)(['"])([^'"]+)\1/g;
+const IMPORT_RE =
+  /(?:\bimport\s[^'"`;]*?\bfrom\s*|\bexport\s[^'"`;]*?\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|\bimport\s+)(['"])([^'"]+)\1/g;
 
 function folderOf(rel) {
   let best = null;
@@ -61,12 +62,15 @@ export function checkImports(root) {
         const spec = m[2];
         const isPage = PAGE.includes(from) || from === 'src/renderer/views';
         if (spec.startsWith('.')) {
-          const target = relative(root, resolve(dirname(file), spec)).split(sep).join('/');
+          const target = relative(root, resolve(dirname(file), spec))
+            .split(sep)
+            .join('/');
           if (target.startsWith('test/support/') && /\.test\.tsx?$/.test(rel)) continue;
           const to = folderOf(target);
           if (!to || !ALLOWED[from].includes(to)) problems.push(`${rel}: ${from} may not import ${target}`);
         } else if (spec === 'electron' || spec.startsWith('electron/')) {
-          if (!ELECTRON_OK.test(rel)) problems.push(`${rel}: only the electron desktop port imports "electron"`);
+          if (!ELECTRON_OK.test(rel))
+            problems.push(`${rel}: only the electron desktop port imports "electron"`);
         } else if (isPage && (spec.startsWith('node:') || NODE_BUILTINS.has(spec.split('/')[0]))) {
           problems.push(`${rel}: page code may not import Node's "${spec}"`);
         }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-// @ts-ignore: plain JavaScript module
+// @ts-expect-error: plain JavaScript module
 import { checkImports } from './check-imports.mjs';
 
 let root: string;
@@ -21,7 +21,8 @@ describe('import direction', () => {
     expect(
       plant({
         'kit/shared/types.ts': 'export type A = 1;',
-        'kit/main/link.ts': "import type { A } from '../shared/types';\nimport { spawn } from 'node:child_process';",
+        'kit/main/link.ts':
+          "import type { A } from '../shared/types';\nimport { spawn } from 'node:child_process';",
         'src/main/app.ts': "import '../../kit/main/link';\nimport '../shared/cmds';",
         'src/shared/cmds.ts': "import type { A } from '../../kit/shared/types';",
         'src/renderer/model.ts': "import '../../kit/renderer/store';\nimport { h } from 'preact';",
@@ -39,12 +40,24 @@ describe('import direction', () => {
     ['kit/renderer/a.ts', "import { x } from '../../src/renderer/model';", 'kit/renderer may not import'],
     ['src/renderer/a.ts', "import '../main/app';", 'src/renderer may not import src/main/app'],
     ['src/renderer/a.ts', "export * from '../../kit/main/link';", 'may not import kit/main/link'],
-    ['src/renderer/a.ts', "import './views/Devices';", 'src/renderer may not import src/renderer/views/Devices'],
-    ['src/renderer/a.ts', "import { readFile } from 'node:fs';", 'page code may not import Node\'s "node:fs"'],
+    [
+      'src/renderer/a.ts',
+      "import './views/Devices';",
+      'src/renderer may not import src/renderer/views/Devices',
+    ],
+    [
+      'src/renderer/a.ts',
+      "import { readFile } from 'node:fs';",
+      'page code may not import Node\'s "node:fs"',
+    ],
     ['kit/renderer/a.ts', "const p = require('path');", 'page code may not import Node\'s "path"'],
     ['src/main/a.ts', "import { app } from 'electron';", 'only the electron desktop port imports "electron"'],
     ['sim/a.ts', "import '../kit/main/link';", 'sim may not import kit/main/link'],
-    ['kit/shared/a.ts', "import type { S } from '../../src/shared/s';", 'kit/shared may not import src/shared/s'],
+    [
+      'kit/shared/a.ts',
+      "import type { S } from '../../src/shared/s';",
+      'kit/shared may not import src/shared/s',
+    ],
   ])('%s: %s is refused', (file, text, message) => {
     const problems = plant({ [file]: text });
     expect(problems).toHaveLength(1);
@@ -52,6 +65,8 @@ describe('import direction', () => {
   });
 
   test('imports inside comments are ignored', () => {
-    expect(plant({ 'kit/main/a.ts': "// import '../../src/main/app';\n/* import '../../src/x'; */" })).toEqual([]);
+    expect(
+      plant({ 'kit/main/a.ts': "// import '../../src/main/app';\n/* import '../../src/x'; */" }),
+    ).toEqual([]);
   });
 });
