@@ -42,6 +42,9 @@ export const ENTRIES = [
 const STATIC = [
   ['src/renderer', 'renderer', /\.(html|css)$/],
   ['kit/renderer', 'renderer', /\.css$/],
+  // The page scheme serves the window kit's files under its own root, `tavo://app/kit/…`.
+  ['kit/renderer', 'kit', /\.css$/],
+  ['src/shared', 'shared', /\.(json|css|svg|png)$/],
   ['build', 'build', /\.(png|svg|ico|icns)$/],
 ];
 

@@ -1,0 +1,116 @@
+// The shell's options (what the app gives `createApp`) and the `ShellContext` it gives back.
+import type { AppSettings } from '../../shared/appSettings';
+import type { DesktopPort, Menu, MenuItem, PortContents, PortTray, PortWindow } from '../desktop/port';
+import type { Clock, Logger, SettingsStore } from './deps';
+import type { UpdateCheck } from './updates';
+
+/** A bridge command of the app: params (an empty record when missing) and the context. */
+export type CommandHandler = (params: Record<string, unknown>, ctx: ShellContext) => unknown;
+
+/** The size and minimum size of the main window. */
+export interface WindowSize {
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+}
+
+/** One system notification as the app asks for it. */
+export interface NotifyOptions {
+  title?: string;
+  body?: string;
+  onClick?: () => void;
+  silent?: boolean;
+}
+
+/** What the app gives `createApp`. */
+export interface AppOptions {
+  /** The app's id in the suite (`tavo`): the log's name and, upper-cased, the environment's prefix. */
+  id: string;
+  /** The product name shown to users. */
+  name: string;
+  /** The app's version, for `AppInfo` and the update check; read from `<appRoot>/package.json` when missing. */
+  version?: string;
+  /** The reverse-domain application id (the Windows app user model id). */
+  appId: string;
+  /** The private page scheme (`tavo`). */
+  scheme: string;
+  /** The app's folder: it holds `build` (icons) and the built pages under `dist`. */
+  appRoot: string;
+  /** Further `AppSettings` defaults, over the shell's own. */
+  defaults?: Partial<AppSettings>;
+  window?: Partial<WindowSize>;
+  /** The app's bridge commands, asked before the built-in ones. */
+  handlers?: Record<string, CommandHandler>;
+  /** Answers the commands neither the handlers nor the built-ins know. */
+  fallback?: (method: string, params: Record<string, unknown>, ctx: ShellContext) => unknown;
+  /** The app's menus, asked at every rebuild. */
+  menu?: (ctx: ShellContext) => Menu[];
+  trayTooltip?: (ctx: ShellContext) => string;
+  trayMenu?: (ctx: ShellContext) => MenuItem[];
+  /** The app's own start-up, awaited during the ready steps. */
+  onReady?: (ctx: ShellContext) => unknown;
+  /** The app's own shut-down, given at most 6,000 ms. */
+  onQuit?: (ctx: ShellContext) => unknown;
+  /**
+   * Runs synchronously right before the process ends, whether the quit finished or its deadline
+   * cut it off: the place to kill children (the engine) that must not outlive the app.
+   */
+  onExit?: (ctx: ShellContext) => void;
+  onSecondInstance?: (argv: string[], ctx: ShellContext) => void;
+  /** More roots of the page scheme: root name → folder. */
+  serveRoots?: Record<string, string> | ((ctx: ShellContext) => Record<string, string>);
+  /** Pages the app manages itself, which the hardening leaves alone. */
+  ownContents?: (contents: PortContents) => boolean;
+  /** Asked before quitting; exactly false cancels the quit. */
+  confirmQuit?: (ctx: ShellContext) => unknown;
+}
+
+/** Everything `createApp` is given besides the app's options: the desktop, time and the process. */
+export interface ShellEnv {
+  desktop: DesktopPort;
+  clock: Clock;
+  /** The process's arguments after the program (`--hidden`, …). */
+  argv: string[];
+  env: Record<string, string | undefined>;
+  /** The running executable's path. */
+  execPath: string;
+  /** The build flag of an installed copy. */
+  packagedBuild?: boolean;
+  /** Writes one line to standard output (the smoke capture's report). */
+  stdout?: (line: string) => void;
+}
+
+/** The one record through which the app's handlers, menus and hooks reach the shell. */
+export interface ShellContext {
+  readonly app: DesktopPort;
+  readonly name: string;
+  readonly id: string;
+  readonly settings: SettingsStore;
+  readonly log: Logger;
+  readonly appRoot: string;
+  readonly userData: string;
+  readonly packaged: boolean;
+  /** The main window, or null; read live. */
+  readonly win: PortWindow | null;
+  /** True once the quit sequence has begun; read live. */
+  readonly quitting: boolean;
+  /** The tray icon, or null; read live. */
+  readonly tray: PortTray | null;
+  readonly updates: UpdateCheck;
+  /** An event to the window: delivered now, or held until the page is ready. */
+  send(type: string, data: unknown): void;
+  /** Shows, restores and focuses the main window, creating it when needed. */
+  showWindow(): Promise<void>;
+  /** Resolves once the window's page has said that it is ready. */
+  whenWindowReady(): Promise<void>;
+  notify(options: NotifyOptions): void;
+  refreshTray(): void;
+  refreshMenu(): void;
+  /** Asks the app to quit (the quit sequence). */
+  quit(): void;
+  /** The path of `parts` under the installed app's resources, or `<appRoot>/resources` from source. */
+  resourcePath(...parts: string[]): string;
+  /** The shell's clock, for the app's own timers. */
+  readonly clock: Clock;
+}
