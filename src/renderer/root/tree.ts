@@ -1,0 +1,15 @@
+// The window's own fields of the page's tree, added to the kit's tree type.
+import type { LinkState } from './linkState';
+
+declare module '../../../kit/renderer/store' {
+  interface KitState {
+    /** The engine link as the main process last reported it; null before the boot read it. */
+    link?: LinkState | null;
+  }
+  interface KitUi {
+    /** The device selected in the Devices view. */
+    selDevice?: string | null;
+    /** A device whose screens the Screen layout view selects when it opens. */
+    layoutSel?: string | null;
+  }
+}
