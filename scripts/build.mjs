@@ -1,10 +1,11 @@
 // Builds every bundle of the app into dist/. Entries whose source does not exist yet are skipped, so
 // the table can name the whole app while it is being written.
-import { chmod, cp, mkdir, readdir } from 'node:fs/promises';
+import { chmod, cp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
+import { noticesText } from './notices.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -50,10 +51,11 @@ const STATIC = [
 
 export async function build({ only, dev = true } = {}) {
   const chosen = ENTRIES.filter((e) => (!only || only.includes(e.id)) && existsSync(join(root, e.src)));
+  const inputs = [];
   await Promise.all(
     chosen.map(async (e) => {
       const outfile = join(dist, e.out);
-      await esbuild.build({
+      const result = await esbuild.build({
         entryPoints: [join(root, e.src)],
         outfile,
         bundle: true,
@@ -63,11 +65,19 @@ export async function build({ only, dev = true } = {}) {
         jsxImportSource: 'preact',
         define: { 'process.env.NODE_ENV': JSON.stringify(dev ? 'development' : 'production') },
         ...e.opts,
+        metafile: true,
       });
+      // The simulated engine is a development tool and never ships, so its code needs no notice.
+      if (e.id !== 'sim') inputs.push(...Object.keys(result.metafile.inputs));
       if (e.exec) await chmod(outfile, 0o755);
     }),
   );
   if (!only) {
+    // The open-source notices of everything the bundles contain, beside the main-process code.
+    const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8'));
+    await mkdir(join(dist, 'main'), { recursive: true });
+    const product = { name: pkg.productName, version: pkg.version };
+    await writeFile(join(dist, 'main/NOTICES.txt'), noticesText(root, inputs, product));
     for (const [from, to, pattern] of STATIC) {
       const dir = join(root, from);
       if (!existsSync(dir)) continue;
