@@ -34,7 +34,8 @@ export const ENTRIES = [
     id: 'sim',
     src: 'sim/main.ts',
     out: 'sim/tavod',
-    opts: { ...nodeBundle, banner: { js: '#!/usr/bin/env node' } },
+    // An extensionless file inside this "type": "module" package is loaded by Node as an ES module.
+    opts: { ...nodeBundle, format: 'esm', banner: { js: '#!/usr/bin/env node' } },
     exec: true,
   },
 ];

@@ -1,0 +1,215 @@
+import { type RealTime, realTime, SimClock } from './clock';
+import type { Ctx, Handlers } from './context';
+import { Dispatcher } from './dispatch';
+import { EngineError } from './errors';
+import { coreHandlers } from './handlers/core';
+import { deviceHandlers } from './handlers/devices';
+import { layoutHandlers } from './handlers/layout';
+import { settingsHandlers } from './handlers/settings';
+import { simControlHandlers } from './handlers/simControl';
+import { sideBySide } from './geometry';
+import { Store, type Snapshot } from './persistence';
+import { type Message, Output, type Sink } from './protocol';
+import { Random } from './random';
+import { freshSettings } from './settingsRules';
+import { World } from './world';
+import { seedWorld } from './worldSeed';
+
+/** What the engine needs from the process it runs in. */
+export interface Host {
+  /** Ends the process with a code, once what was written has gone out. */
+  exit(code: number): void;
+  /** Kills the process with a signal, as a crash would. */
+  kill(signal: string): void;
+  /** Writes to the standard error. */
+  stderr(text: string): void;
+  /** Keeps the process running without input (while end of input is ignored). */
+  keepAlive(on: boolean): void;
+}
+
+/** How to start one engine. */
+export interface EngineOptions {
+  seed: number;
+  timeScale: number;
+  /** The data folder; none keeps everything in memory. */
+  dataDir?: string;
+  /** This computer's name for a fresh world (default: the host name). */
+  name?: string;
+  sink: Sink;
+  host: Host;
+  real?: RealTime;
+}
+
+/** The simulated engine: its world, its clock, its request table and its output. */
+export class Engine {
+  readonly clock: SimClock;
+  readonly rng: Random;
+  readonly world: World;
+  readonly output: Output;
+  readonly dispatcher: Dispatcher;
+  readonly ctx: Ctx;
+  private readonly store: Store | null;
+  private readonly handlers: Handlers;
+  private dirty = false;
+  private stateQueued = false;
+  private stopping = false;
+  ignoreShutdown = false;
+  ignoreEof = false;
+
+  constructor(private readonly opts: EngineOptions) {
+    const real = opts.real ?? realTime;
+    this.clock = new SimClock(opts.timeScale, real, (err) => this.fault('timer', err));
+    this.rng = new Random(opts.seed);
+    this.output = new Output(opts.sink);
+    this.store = opts.dataDir ? new Store(opts.dataDir) : null;
+    const snap = this.store?.load() ?? null;
+    this.world = snap ? this.fromSnapshot(snap) : this.freshWorld();
+
+    this.ctx = {
+      world: this.world,
+      clock: this.clock,
+      rng: this.rng,
+      emit: (event, data) => this.send(data === undefined ? { event } : { event, data }),
+      stateChanged: () => this.queueState(),
+      save: () => this.markDirty(),
+      wait: (ms) => new Promise((resolve) => this.clock.setTimeout(resolve, ms)),
+      log: (text) => opts.host.stderr(`${text}\n`),
+    };
+    this.handlers = {
+      ...coreHandlers,
+      ...settingsHandlers,
+      ...layoutHandlers,
+      ...deviceHandlers,
+      ...simControlHandlers(this),
+      shutdown: () => {
+        if (!this.ignoreShutdown) setImmediate(() => this.stop(0));
+        return {};
+      },
+    };
+    this.dispatcher = new Dispatcher(
+      (method, params) => this.run(method, params),
+      (msg) => {
+        this.flush();
+        this.send(msg);
+      },
+      (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    );
+    if (!snap) this.markDirty();
+    this.flush();
+  }
+
+  /** Handles one line of input. */
+  handleLine(line: string): Promise<void> {
+    return this.dispatcher.handleLine(line);
+  }
+
+  /** The input ended: the app closed the engine's standard input. */
+  inputEnded(): void {
+    if (this.ignoreEof) {
+      this.opts.host.keepAlive(true);
+      return;
+    }
+    this.stop(0);
+  }
+
+  /** Writes what is pending and ends the process. */
+  stop(code: number): void {
+    if (this.stopping) return;
+    this.stopping = true;
+    this.flush();
+    this.output.flushHeld();
+    this.opts.host.exit(code);
+  }
+
+  /** Dies by a signal, without writing what is pending, as a crash would. */
+  crash(signal: string): void {
+    this.stopping = true;
+    this.opts.host.kill(signal);
+  }
+
+  /** Writes one message. */
+  send(msg: Message): void {
+    if (this.stopping && 'event' in msg) return;
+    this.output.send(msg);
+  }
+
+  /** The kept files, as they are now. */
+  snapshot(): Snapshot {
+    const w = this.world;
+    return {
+      version: 1,
+      self: w.self,
+      others: w.others,
+      settings: w.settings,
+      layout: w.layout,
+      clipboard: w.clipboard,
+    };
+  }
+
+  private run(method: string, params: unknown): unknown {
+    const handler = Object.hasOwn(this.handlers, method) ? this.handlers[method] : undefined;
+    if (!handler) throw new EngineError(`Unknown method ${method}`, 'UNKNOWN_METHOD');
+    return handler(params as Record<string, unknown>, this.ctx);
+  }
+
+  private queueState(): void {
+    if (this.stateQueued) return;
+    this.stateQueued = true;
+    setImmediate(() => {
+      this.stateQueued = false;
+      this.send({ event: 'state', data: this.world.state() });
+    });
+  }
+
+  private markDirty(): void {
+    if (this.dirty) return;
+    this.dirty = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    if (!this.dirty) return;
+    this.dirty = false;
+    if (!this.store) return;
+    try {
+      this.store.save(this.snapshot());
+    } catch (err) {
+      this.fault('save', err);
+    }
+  }
+
+  private fault(area: string, err: unknown): void {
+    this.opts.host.stderr(`${area}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`);
+  }
+
+  private freshWorld(): World {
+    const now = this.clock.now();
+    const { self, others } = seedWorld(this.rng, now, this.opts.name);
+    const world = new World({
+      self,
+      others,
+      settings: freshSettings(self.name),
+      layout: { placements: [], wrap: false, equalize: false, profile: '', revision: 1 },
+      seed: this.opts.seed,
+      now: () => this.clock.now(),
+    });
+    world.layout.placements = sideBySide([self, ...others.filter((d) => d.paired)]);
+    for (const d of others) if (d.connected) world.since.set(d.id, now - this.rng.int(5, 180) * 60_000);
+    return world;
+  }
+
+  private fromSnapshot(snap: Snapshot): World {
+    const now = this.clock.now();
+    const world = new World({
+      self: snap.self,
+      others: snap.others,
+      settings: snap.settings ?? {},
+      layout: snap.layout,
+      seed: this.opts.seed,
+      now: () => this.clock.now(),
+    });
+    world.clipboard = snap.clipboard ?? [];
+    for (const d of world.others) if (d.connected) world.since.set(d.id, now);
+    return world;
+  }
+}
