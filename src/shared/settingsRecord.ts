@@ -130,12 +130,20 @@ export type SettingsSection = 'clipboard' | 'files' | 'switching' | 'keyboard' |
  * and keys this table does not name are kept.
  */
 export type StoredSettings = {
-  [K in keyof Settings]?: Settings[K] extends Array<unknown>
-    ? Settings[K]
-    : Settings[K] extends object
-      ? Partial<Settings[K]> & Record<string, unknown>
-      : Settings[K];
+  enabled?: boolean;
+  name?: string;
+  layout?: Loose<Layout>;
+  clipboard?: Loose<ClipboardSettings>;
+  files?: Loose<FilesSettings>;
+  switching?: Loose<SwitchingSettings>;
+  hotkeys?: HotkeyBinding[];
+  keyboard?: Loose<KeyboardSettings>;
+  network?: Loose<NetworkSettings>;
+  extras?: Loose<Extras>;
 } & Record<string, unknown>;
+
+/** A section as stored: any key may be missing or null, and unknown keys are kept. */
+type Loose<T> = { [K in keyof T]?: T[K] | null } & Record<string, unknown>;
 
 /** A change to the Settings: the same shape as the stored copy. */
 export type SettingsChange = StoredSettings;

@@ -1,0 +1,303 @@
+// The window's only road to the engine and the keeper of its copies of the engine's State, Settings and
+// Layout: the call that reaches an engine method, the wrapper every user action runs in, the refreshers,
+// whole-Settings saving, the round-trip history and the transfer progress samples.
+
+import { call } from '../../kit/renderer/bridge';
+import { state, toast, update } from '../../kit/renderer/store';
+import type { Layout, State } from '../shared/engineRecords';
+import type { SettingsChange, StoredSettings } from '../shared/settingsRecord';
+import { isRecord, normDevice, normLayout, normState, sameId } from './records';
+
+/** One round-trip sample: [time in ms, round trip in ms]. */
+export type RttSample = [at: number, ms: number];
+/** One progress sample of a transfer: [time in ms, bytes done]. */
+export type ProgressSample = [at: number, done: number];
+
+declare module '../../kit/renderer/store' {
+  interface KitState {
+    /** The engine's live state, normalised; null before the first load and while the engine is down. */
+    st?: State | null;
+    /** The engine's Settings exactly as last returned ({} when the engine answered nothing); null before. */
+    cfg?: StoredSettings | null;
+    /** The screen layout, normalised; null before the first load. */
+    layout?: Layout | null;
+    /** Round-trip history per device id, oldest first, at most 150 samples each. */
+    rtt?: Record<string, RttSample[]>;
+  }
+}
+
+/** What the model needs from outside: the bridge's command call and the clock. Tests pass their own. */
+export interface ModelDeps {
+  call: (method: string, params?: Record<string, unknown>) => Promise<unknown>;
+  now: () => number;
+}
+
+let deps: ModelDeps = { call: (method, params) => call(method, params), now: () => Date.now() };
+
+/** Replaces some of the model's dependencies; returns the previous set. */
+export function setModelDeps(next: Partial<ModelDeps>): ModelDeps {
+  const prev = deps;
+  deps = { ...deps, ...next };
+  return prev;
+}
+
+/** Calls the engine's `method` through the main process; fails with the bridge's error. */
+export function e<T = unknown>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+  return deps.call(`e.${method}`, params) as Promise<T>;
+}
+
+const codeOf = (err: unknown): unknown =>
+  isRecord(err) || err instanceof Error ? (err as { code?: unknown }).code : undefined;
+
+function messageOf(err: unknown): string {
+  const m = isRecord(err) || err instanceof Error ? (err as { message?: unknown }).message : undefined;
+  if (typeof m === 'string' && m !== '') return m;
+  return typeof err === 'string' && err !== '' ? err : 'Request failed';
+}
+
+/** Whether the engine (or the main process) does not know the method that was called. */
+export function unknownMethod(err: unknown): boolean {
+  const code = codeOf(err);
+  if (code === 'UNKNOWN_METHOD' || code === 'METHOD_NOT_FOUND') return true;
+  return /unknown (command|method)/i.test(messageOf(err));
+}
+
+/** The sentence shown in place of the message when the engine lacks a method. */
+export const UNSUPPORTED = 'this engine version does not support it yet';
+
+/**
+ * Runs one user action and shows its failure as an error toast ("<prefix>: <message>"; the message
+ * alone without a prefix); silent for `CANCELLED`. Gives the action's result, or undefined after a
+ * failure. Never fails itself.
+ */
+export async function run<T>(action: () => T | Promise<T>, prefix?: string): Promise<T | undefined> {
+  try {
+    return await action();
+  } catch (err) {
+    if (codeOf(err) === 'CANCELLED') return undefined;
+    const message = prefix
+      ? `${prefix}: ${unknownMethod(err) ? UNSUPPORTED : messageOf(err)}`
+      : messageOf(err);
+    try {
+      toast('error', message);
+    } catch (toastErr) {
+      console.error('run: could not show the failure', message, toastErr);
+    }
+    return undefined;
+  }
+}
+
+/** Adds a round-trip sample per connected device, at most one per device per 900 ms, 150 kept. */
+export function noteRtt(tree: { st?: State | null; rtt?: Record<string, RttSample[]> }): void {
+  const st = tree.st;
+  if (!st) return;
+  const now = deps.now();
+  // Device ids come from the network: a null-prototype map keeps "__proto__" an ordinary key.
+  const rtt: Record<string, RttSample[]> = Object.assign(Object.create(null), tree.rtt);
+  let changed = false;
+  for (const d of st.devices) {
+    if (!d.connected || d.rttMs === null || d.id === '') continue;
+    const list = rtt[d.id] ?? [];
+    const last = list[list.length - 1];
+    if (last && now - last[0] < RTT_EVERY_MS) continue;
+    rtt[d.id] = [...list, [now, d.rttMs] as RttSample].slice(-RTT_KEEP);
+    changed = true;
+  }
+  if (changed) tree.rtt = rtt;
+}
+
+/** At most one round-trip sample per device in this many milliseconds. */
+export const RTT_EVERY_MS = 900;
+/** Round-trip samples kept per device. */
+export const RTT_KEEP = 150;
+
+/** Reads the State into `st` (and samples round trips); a failure leaves `st` as it was. */
+export async function refreshState(): Promise<State> {
+  const raw = await e('state.get');
+  const st = normState(raw);
+  update((s) => {
+    s.st = st;
+    noteRtt(s);
+  });
+  return st;
+}
+
+/** An error for an answer that cannot be a Settings record. */
+function notSettings(): Error & { code: string } {
+  return Object.assign(new Error('The engine sent settings that are not a record'), { code: 'BAD_SETTINGS' });
+}
+
+/**
+ * Reads the Settings into `cfg`. An empty answer (null, false, 0, the empty text) means the engine holds
+ * no record and gives {}; any other answer that is not a record fails like a failed read, so that no
+ * save is ever built on it.
+ */
+export async function refreshSettings(): Promise<StoredSettings> {
+  const raw = await e('settings.get');
+  let cfg: StoredSettings;
+  if (isRecord(raw)) cfg = raw as StoredSettings;
+  else if (raw === undefined || raw === null || raw === false || raw === 0 || raw === '') cfg = {};
+  else throw notSettings();
+  update((s) => {
+    s.cfg = cfg;
+  });
+  return cfg;
+}
+
+/** Reads the Layout into `layout`; a failure leaves it as it was. */
+export async function refreshLayout(): Promise<Layout> {
+  const layout = normLayout(await e('layout.get'));
+  update((s) => {
+    s.layout = layout;
+  });
+  return layout;
+}
+
+/** The three refreshers at once; each one's failure is ignored. */
+export async function refreshAll(): Promise<void> {
+  await Promise.allSettled([refreshState(), refreshSettings(), refreshLayout()]);
+}
+
+/** Reads the device list into `st`'s `self` and `devices`; changes nothing without a State or a list. */
+export async function refreshDevices(): Promise<void> {
+  const list = await e('devices.list');
+  if (!Array.isArray(list)) return;
+  update((s) => {
+    const st = s.st;
+    if (!st) return;
+    const isSelf = (d: unknown) => isRecord(d) && (d.self === true || sameId(d.id, st.self.id));
+    const entries = list.filter(isRecord);
+    const mine = entries.find(isSelf);
+    s.st = {
+      ...st,
+      // Fields the list lacks stay as the State had them.
+      self: mine ? normDevice({ ...st.self, ...mine }, true) : st.self,
+      devices: entries.filter((d) => !isSelf(d)).map((d) => normDevice(d)),
+    };
+  });
+}
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * `over` merged into `base`: plain records key by key, anything else (lists, the keyboard's
+ * `modifierMap`, scalars, null) replaced whole. Keys whose value is undefined are skipped (null is a
+ * value), and so are `__proto__`, `constructor` and `prototype`, so an unset field never deletes a key
+ * or a section of the engine's Settings and a crafted key never reaches an object's prototype.
+ */
+export function deepMerge(base: unknown, over: unknown): unknown {
+  if (!isRecord(base) || !isRecord(over)) return over === undefined ? base : clean(over);
+  const out: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(over)) {
+    if (value === undefined || UNSAFE_KEYS.has(key)) continue;
+    out[key] = key !== 'modifierMap' && isRecord(out[key]) ? deepMerge(out[key], value) : clean(value);
+  }
+  return out;
+}
+
+/** A copy of a change's records without undefined values or unsafe keys; lists and scalars as they are. */
+function clean(value: unknown): unknown {
+  return isRecord(value) ? deepMerge({}, value) : value;
+}
+
+/**
+ * The whole Settings record that a change writes: the change merged into the current copy, with
+ * `enabled` taken from the State and `layout` from the current Layout unless the change names them.
+ * When the engine's record is empty the change goes alone.
+ */
+export function fullSettings(change: SettingsChange): StoredSettings {
+  const cfg = state.cfg;
+  if (isRecord(cfg) && Object.keys(cfg).length === 0) return clean(change) as StoredSettings;
+  const full = deepMerge(isRecord(cfg) ? cfg : {}, change) as StoredSettings;
+  // A pause or resume from the tray since the Settings were read must not be undone.
+  if (change.enabled === undefined && state.st) full.enabled = state.st.enabled;
+  // The layout editor saves through layout.set, so the copy's layout may be older than the window's.
+  if (change.layout === undefined && state.layout) {
+    const l = state.layout;
+    full.layout = {
+      ...(isRecord(cfg?.layout) ? cfg.layout : {}),
+      placements: l.placements,
+      wrap: l.wrap,
+      equalize: l.equalize,
+      profile: l.profile,
+      revision: l.revision,
+    };
+  }
+  return full;
+}
+
+// Saves run one after another: each one is built on the answer of the one before, so two quick changes
+// from two controls are both kept instead of the second undoing the first.
+let saving: Promise<unknown> = Promise.resolve();
+
+/**
+ * Writes a change inside the whole Settings with `settings.set` and keeps the engine's answer (or the
+ * record sent, when the answer is empty). Reads the Settings first when none are held; when that read
+ * fails, nothing is sent and the save fails with its error. Saves are queued, one at a time.
+ */
+export function saveSettings(change: SettingsChange): Promise<StoredSettings> {
+  const job = saving.then(() => saveNow(change));
+  saving = job.catch(() => undefined);
+  return job;
+}
+
+async function saveNow(change: SettingsChange): Promise<StoredSettings> {
+  if (!isRecord(state.cfg)) await refreshSettings();
+  const full = fullSettings(change);
+  const answer = await e('settings.set', full);
+  const kept = isRecord(answer) && Object.keys(answer).length > 0 ? (answer as StoredSettings) : full;
+  update((s) => {
+    s.cfg = kept;
+  });
+  return kept;
+}
+
+/** `saveSettings` as a user action: a failure shows "Could not change the setting: …". */
+export function setEngine(change: SettingsChange): Promise<StoredSettings | undefined> {
+  return run(() => saveSettings(change), 'Could not change the setting');
+}
+
+/** Asks every computer to show its letter and name. */
+export function identify(): Promise<void> {
+  return run(async () => {
+    await e('identify');
+    toast('info', 'Each computer shows its letter and name on its screens for 3 seconds');
+  }, 'Could not identify the screens');
+}
+
+/** Puts `text` on the clipboard and confirms with an ok toast; a failure propagates. */
+export async function copyText(text: string, what = 'Copied'): Promise<void> {
+  await deps.call('native.writeClipboard', { text });
+  toast('ok', what);
+}
+
+/** Progress samples are kept this long. */
+export const PROGRESS_KEEP_MS = 6000;
+const progress = new Map<string, ProgressSample[]>();
+
+/** Adds a progress sample for a transfer when its bytes done changed (or it has none younger than 6 s). */
+export function noteTransfer(transfer: { id?: unknown; done?: unknown }): void {
+  const id =
+    typeof transfer.id === 'string'
+      ? transfer.id
+      : typeof transfer.id === 'number'
+        ? String(transfer.id)
+        : '';
+  if (!id) return;
+  const now = deps.now();
+  const done = typeof transfer.done === 'number' && Number.isFinite(transfer.done) ? transfer.done : 0;
+  const list = (progress.get(id) ?? []).filter(([at]) => now - at < PROGRESS_KEEP_MS);
+  const last = list[list.length - 1];
+  if (!last || last[1] !== done) list.push([now, done]);
+  progress.set(id, list);
+}
+
+/** The progress samples of a transfer, oldest first (empty when it has none). */
+export function transferSamples(id: string): readonly ProgressSample[] {
+  return progress.get(id) ?? [];
+}
+
+/** Forgets every progress sample (tests). */
+export function resetProgress(): void {
+  progress.clear();
+}
