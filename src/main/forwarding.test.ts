@@ -6,7 +6,7 @@ function slowEngine(delays: Record<string, number>) {
   const calls: [string, unknown, number][] = [];
   let refreshes = 0;
   const forward = makeForwarder({
-    call: (method, params, { timeoutMs }) => {
+    call: (method, params, { timeout: timeoutMs }) => {
       calls.push([method, params, timeoutMs]);
       return new Promise((resolve, reject) => {
         const delay = delays[method] ?? 0;

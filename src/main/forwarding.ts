@@ -47,7 +47,7 @@ export function unknownCommand(command: string): CodedError {
 
 /** What forwarding needs: the engine call and the State refresh. */
 export interface ForwardHost {
-  call(method: string, params: unknown, opts: { timeoutMs: number }): Promise<unknown>;
+  call(method: string, params: unknown, opts: { timeout: number }): Promise<unknown>;
   refresh(): void;
 }
 
@@ -60,7 +60,7 @@ export function makeForwarder(host: ForwardHost) {
   return async (command: string, params: unknown): Promise<unknown> => {
     if (!command.startsWith('e.')) throw unknownCommand(command);
     const method = command.slice(2);
-    const result = await host.call(method, params ?? {}, { timeoutMs: forwardTimeoutMs(method) });
+    const result = await host.call(method, params ?? {}, { timeout: forwardTimeoutMs(method) });
     if (refreshesState(method)) host.refresh();
     return result;
   };

@@ -1,0 +1,120 @@
+// The tray and menus as a render of the engine state: `onState` brings the icon up to date, runs the
+// State's notification rules, and has the shell rebuild the tray and menus only when what they show
+// changed (or when forced).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Menu, MenuItem } from '../../kit/main/chrome/menuModel.js';
+import type { Announcer } from './announcer.js';
+import type { EngineState } from './engineState.js';
+import { appMenus, type MenuActions, menuSignature, trayItems } from './menus.js';
+import { list, rec, text } from './raw.js';
+import { statusLine, type TrayInput, trayIcon, trayState, trayTooltip } from './trayState.js';
+
+/** What the tray view needs of the shell. */
+export interface TrayHost {
+  platform: string;
+  /** The folder that holds the tray pictures. */
+  buildDir: string;
+  /** The tray icon object, or null when there is none (yet). */
+  tray(): object | null;
+  /** Sets a picture on the tray, marked as a template image where asked. */
+  setTrayImage(tray: object, file: string, template: boolean): void;
+  refreshTray(): void;
+  refreshMenu(): void;
+  showWindow(): void;
+  send(type: string, data: unknown): void;
+  log: { warn(message: string): void };
+}
+
+/** The tray icon, tooltip and menus of the app. */
+export class TrayView {
+  private shown: { tray: object; state: string } | null = null;
+  private signature = '';
+  readonly actions: MenuActions;
+
+  constructor(
+    private readonly host: TrayHost,
+    private readonly engine: EngineState,
+    private readonly announcer: Announcer,
+  ) {
+    this.actions = {
+      setEnabled: (on) => void engine.setEnabled(on),
+      engine: (method, params) => void engine.engine(method, params),
+      action: (name) => {
+        host.showWindow();
+        host.send('menu', { action: name });
+      },
+      view: (id) => {
+        host.showWindow();
+        host.send('menu', { action: 'view', view: id });
+      },
+    };
+  }
+
+  private input(): TrayInput {
+    const e = this.engine;
+    return {
+      linkMode: e.link?.mode,
+      lastError: e.link?.lastError,
+      starting: e.starting,
+      engineDown: e.engineDown,
+      live: e.live,
+    };
+  }
+
+  /** The status line of the tray menu and tooltip. */
+  statusLine(): string {
+    return statusLine(this.input(), this.host.platform);
+  }
+
+  /** The tray tooltip: "Vaxo Deskvane — <status line>". */
+  tooltip(): string {
+    return trayTooltip(this.input(), this.host.platform);
+  }
+
+  /** The app's tray items. */
+  trayMenu(): MenuItem[] {
+    return trayItems(
+      { live: this.engine.live, platform: this.host.platform },
+      this.statusLine(),
+      this.actions,
+    );
+  }
+
+  /** The app's menus of the application menu. */
+  menus(): Menu[] {
+    return appMenus({ live: this.engine.live, platform: this.host.platform }, this.actions);
+  }
+
+  /** Sets the tray's picture for the current state, unless it already shows it. */
+  applyTrayIcon(): void {
+    const tray = this.host.tray();
+    if (!tray) return;
+    const state = trayState(this.input());
+    if (this.shown?.tray === tray && this.shown.state === state) return;
+    try {
+      const icon = trayIcon(state, this.host.platform);
+      const file = join(this.host.buildDir, icon.file);
+      // A missing picture keeps the current one; nothing is remembered, so the next redraw tries again.
+      if (!existsSync(file)) return;
+      this.host.setTrayImage(tray, file, icon.template);
+      this.shown = { tray, state };
+    } catch (err) {
+      this.host.log.warn(`tray icon: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+
+  /** Redraws for the current state; the tray and menus are rebuilt only when their signature changed. */
+  onState(force = false): void {
+    this.applyTrayIcon();
+    const live = this.engine.live;
+    const input = rec(live?.input);
+    if (input) this.announcer.onSecureInput(text(input.secureInput));
+    for (const p of list(live?.pairings)) this.announcer.onPairing(p);
+    const signature = menuSignature(live, this.engine.linkState().mode);
+    if (!force && signature === this.signature) return;
+    this.signature = signature;
+    this.host.refreshTray();
+    this.host.refreshMenu();
+  }
+}
