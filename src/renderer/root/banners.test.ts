@@ -10,14 +10,14 @@ const request = { id: 'p1', device: 'c3', incoming: true, state: 'waiting', code
 
 function given(link: string | null, raw: Record<string, unknown> | null) {
   state.link = link === null ? null : { mode: link, error: null };
-  (state as { st?: unknown }).st = raw ? normState({ self: { id: 'me', name: 'Desk' }, ...raw }) : null;
+  state.st = raw ? normState({ self: { id: 'me', name: 'Desk' }, ...raw }) : null;
 }
 
 const ids = (ctx = linux) => banners(ctx).map((b) => b.id);
 
 afterEach(() => {
   state.link = null;
-  (state as { st?: unknown }).st = null;
+  state.st = null;
 });
 
 describe('sentence', () => {
@@ -68,7 +68,7 @@ describe('banners: order and priority', () => {
         {
           label: 'Review…',
           primary: true,
-          act: { do: 'openPairing', pairing: (state as { st?: { pairings: unknown[] } }).st?.pairings[1] },
+          act: { do: 'openPairing', pairing: state.st?.pairings[1] },
         },
       ],
     });

@@ -62,7 +62,7 @@ function defaultContext(): BannerContext {
 /** The banners for the current tree, at most three, in priority order. */
 export function banners(ctx: BannerContext = defaultContext()): Banner[] {
   const link = state.link ?? null;
-  const st = (state as { st?: State | null }).st ?? null;
+  const st = state.st ?? null;
 
   const engine = engineBanner(link);
   if (engine) return [engine];

@@ -13,12 +13,12 @@ const peer = (id: string, extra: Record<string, unknown> = {}) => ({
 
 function stOf(raw: Record<string, unknown>): State {
   const st = normState({ self: { id: 'me', name: 'Desk' }, ...raw });
-  (state as { st?: unknown }).st = st;
+  state.st = st;
   return st;
 }
 
 afterEach(() => {
-  (state as { st?: unknown }).st = null;
+  state.st = null;
 });
 
 describe('brandLine', () => {

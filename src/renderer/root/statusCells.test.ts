@@ -13,12 +13,12 @@ const peer = (id: string, extra: Record<string, unknown> = {}) => ({
 
 function given(raw: Record<string, unknown> | null, mode = 'child') {
   state.link = { mode };
-  (state as { st?: unknown }).st = raw ? normState({ self: { id: 'me', name: 'Desk' }, ...raw }) : null;
+  state.st = raw ? normState({ self: { id: 'me', name: 'Desk' }, ...raw }) : null;
 }
 
 afterEach(() => {
   state.link = null;
-  (state as { st?: unknown }).st = null;
+  state.st = null;
 });
 
 describe('statusCells without a State', () => {

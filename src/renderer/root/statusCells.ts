@@ -28,7 +28,7 @@ export function pairedCounts(st: State): { paired: number; connected: number } {
 /** The cells after the title, for the current tree; `here` is `thisComputer`. */
 export function statusCells(here: string = thisComputer()): StatusCell[] {
   const link = state.link ?? null;
-  const st = (state as { st?: State | null }).st ?? null;
+  const st = state.st ?? null;
   if (!st) {
     const mode = link?.mode;
     if (mode === 'none') return [{ text: 'Engine not running', dot: 'err' }];
