@@ -1,0 +1,210 @@
+// @vitest-environment happy-dom
+import { type ComponentChildren, render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Seg, Select } from './Choice';
+import { Field } from './Field';
+import { LazyInput, NumberInput, TextInput } from './TextInput';
+
+let host: HTMLDivElement;
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = document.createElement('div');
+  document.body.append(host);
+});
+afterEach(() => {
+  act(() => render(null, host));
+  host.remove();
+  vi.useRealTimers();
+});
+
+function mount(node: ComponentChildren) {
+  act(() => render(node, host));
+  return host.querySelector('input')!;
+}
+
+/** One user step on a text box. */
+type Step = ['type', string] | ['enter'] | ['blur'] | ['wait', number];
+
+function play(input: HTMLInputElement, steps: Step[]) {
+  for (const step of steps) {
+    act(() => {
+      if (step[0] === 'type') {
+        input.value = step[1];
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      } else if (step[0] === 'enter') {
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      } else if (step[0] === 'blur') {
+        input.dispatchEvent(new FocusEvent('blur'));
+      } else {
+        vi.advanceTimersByTime(step[1]);
+      }
+    });
+  }
+}
+
+describe('field commit rules', () => {
+  it.each<[string, Step[], string[]]>([
+    ['Enter commits', [['type', 'abc'], ['enter']], ['abc']],
+    ['blur commits', [['type', 'abc'], ['blur']], ['abc']],
+    ['Enter then leaving commits twice', [['type', 'abc'], ['enter'], ['blur']], ['abc', 'abc']],
+    ['unchanged text still commits on blur', [['blur']], ['old']],
+  ])('TextInput: %s', (_name, steps, commits) => {
+    const onCommit = vi.fn();
+    play(mount(<TextInput value="old" onCommit={onCommit} />), steps);
+    expect(onCommit.mock.calls.map((c) => c[0])).toEqual(commits);
+  });
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'three quick keystrokes commit once, 500 ms after the last',
+      [
+        ['type', 'a'],
+        ['wait', 200],
+        ['type', 'ab'],
+        ['wait', 200],
+        ['type', 'abc'],
+        ['wait', 499],
+      ],
+      [],
+    ],
+    [
+      '... and then the timer fires',
+      [
+        ['type', 'a'],
+        ['wait', 200],
+        ['type', 'abc'],
+        ['wait', 500],
+      ],
+      ['abc'],
+    ],
+    [
+      'Enter commits at once and the timer adds nothing',
+      [['type', 'abc'], ['enter'], ['wait', 1000]],
+      ['abc'],
+    ],
+    ['leaving with unchanged text commits nothing', [['blur'], ['wait', 1000]], []],
+    [
+      'the timer commits even text equal to the value',
+      [
+        ['type', 'x'],
+        ['type', 'old'],
+        ['wait', 500],
+      ],
+      ['old'],
+    ],
+    [
+      'Enter with text equal to the value commits nothing',
+      [['type', 'x'], ['type', 'old'], ['enter'], ['wait', 600]],
+      [],
+    ],
+  ])('LazyInput: %s', (_name, steps, commits) => {
+    const onCommit = vi.fn();
+    play(mount(<LazyInput value="old" onCommit={onCommit} />), steps);
+    expect(onCommit.mock.calls.map((c) => c[0])).toEqual(commits);
+  });
+
+  it.each<[string, Step[], number[], string]>([
+    ['above max clamps and reports', [['type', '25'], ['enter']], [10], '10'],
+    ['below min clamps on blur', [['type', '-3'], ['blur']], [1], '1'],
+    ['letters revert and report nothing', [['type', 'abc'], ['blur']], [], '5'],
+    ['an empty box reverts and reports nothing', [['type', ''], ['enter']], [], '5'],
+    ['the current value reports nothing', [['type', '5'], ['enter']], [], '5'],
+    ['fractions are not rounded to the step', [['type', '2.5'], ['enter']], [2.5], '2.5'],
+    ['edits alone report nothing', [['type', '7']], [], '7'],
+  ])('NumberInput 1–10: %s', (_name, steps, reports, shown) => {
+    const onChange = vi.fn();
+    const input = mount(<NumberInput value={5} min={1} max={10} onChange={onChange} />);
+    play(input, steps);
+    expect([onChange.mock.calls.map((c) => c[0]), input.value]).toEqual([reports, shown]);
+  });
+
+  it('NumberInput without bounds does not limit', () => {
+    const onChange = vi.fn();
+    play(mount(<NumberInput value={0} onChange={onChange} />), [['type', '1e6'], ['enter']]);
+    expect(onChange).toHaveBeenCalledWith(1_000_000);
+  });
+});
+
+describe('Field', () => {
+  it('ties its label to its one text box, with the hint as description', () => {
+    mount(
+      <Field label="Name" hint="Shown to others">
+        <TextInput value="" />
+      </Field>,
+    );
+    const input = host.querySelector('input')!;
+    const label = host.querySelector('label')!;
+    expect([label.htmlFor, input.id, input.getAttribute('aria-describedby')]).toEqual([
+      input.id,
+      expect.stringMatching(/^kf\d+-control$/),
+      input.id.replace('-control', '-hint'),
+    ]);
+    expect(host.querySelector('.field')!.getAttribute('role')).toBeNull();
+  });
+
+  it('is a group named by its label around two boxes, unless htmlFor names one', () => {
+    mount(
+      <>
+        <Field label="Range">
+          <TextInput value="" />
+          <TextInput value="" />
+        </Field>
+        <Field label="Host" htmlFor="host-box">
+          <TextInput value="" id="port-box" />
+          <TextInput value="" id="host-box" />
+        </Field>
+      </>,
+    );
+    const [range, hostField] = host.querySelectorAll('.field');
+    const label = range.querySelector('label')!;
+    expect([range.getAttribute('role'), range.getAttribute('aria-labelledby'), label.htmlFor]).toEqual([
+      'group',
+      label.id,
+      '',
+    ]);
+    expect([hostField.getAttribute('role'), hostField.querySelector('label')!.htmlFor]).toEqual([
+      null,
+      'host-box',
+    ]);
+  });
+
+  it('around a segmented control: clicking the label presses nothing', () => {
+    const onChange = vi.fn();
+    mount(
+      <Field label="Theme">
+        <Seg
+          value="a"
+          onChange={onChange}
+          options={[
+            ['a', 'A'],
+            ['b', 'B'],
+          ]}
+        />
+      </Field>,
+    );
+    act(() => host.querySelector('label')!.click());
+    expect(onChange).not.toHaveBeenCalled();
+    act(() => (host.querySelector('[aria-selected="true"]') as HTMLButtonElement).click());
+    expect(onChange).toHaveBeenCalledWith('a');
+  });
+});
+
+describe('Select', () => {
+  it('reports a number value as its decimal text', () => {
+    const onChange = vi.fn();
+    mount(
+      <Select
+        value={1}
+        onChange={onChange}
+        options={[[1, 'One'], [2, 'Two'], { value: 3, label: 'Three' }]}
+      />,
+    );
+    const select = host.querySelector('select')!;
+    act(() => {
+      select.value = '2';
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    expect(onChange).toHaveBeenCalledWith('2');
+  });
+});
