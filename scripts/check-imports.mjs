@@ -17,6 +17,16 @@ export const ALLOWED = {
   'src/main': ['src/main', 'src/shared', 'kit/main', 'kit/shared'],
   'src/renderer': ['src/renderer', 'src/shared', 'kit/renderer', 'kit/shared'],
   'src/renderer/views': ['src/renderer/views', 'src/renderer', 'src/shared', 'kit/renderer', 'kit/shared'],
+  // The window's root composes the views and their widgets into the frame; the page entry mounts it.
+  'src/renderer/root': [
+    'src/renderer/root',
+    'src/renderer/views',
+    'src/renderer',
+    'src/shared',
+    'kit/renderer',
+    'kit/shared',
+  ],
+  'src/renderer/index.tsx': ['src/renderer/root', 'src/renderer', 'src/shared', 'kit/renderer', 'kit/shared'],
   sim: ['sim', 'src/shared', 'kit/shared'],
 };
 const PAGE = ['kit/renderer', 'src/renderer', 'kit/shared', 'src/shared'];
@@ -60,7 +70,7 @@ export function checkImports(root) {
       const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|(^|[^:])\/\/.*$/gm, '$1');
       for (const m of text.matchAll(IMPORT_RE)) {
         const spec = m[2];
-        const isPage = PAGE.includes(from) || from === 'src/renderer/views';
+        const isPage = PAGE.some((p) => from === p || from.startsWith(`${p}/`));
         if (spec.startsWith('.')) {
           const target = relative(root, resolve(dirname(file), spec))
             .split(sep)

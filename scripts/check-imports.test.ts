@@ -27,6 +27,8 @@ describe('import direction', () => {
         'src/renderer/model.ts': "import '../../kit/renderer/store';\nimport { h } from 'preact';",
         'kit/renderer/store.ts': 'export {}',
         'src/renderer/views/Devices.tsx': "import '../model';",
+        'src/renderer/root/Root.tsx': "import '../views/Devices';\nimport '../model';",
+        'src/renderer/index.tsx': "import './root/Root';\nimport './model';",
         'kit/main/desktop/electron.ts': "const e = await import('electron');",
         'sim/main.ts': "import '../src/shared/cmds';",
         'src/renderer/model.test.ts': "import '../../test/support/dom';",
@@ -52,6 +54,13 @@ describe('import direction', () => {
     ['kit/renderer/a.ts', "const p = require('path');", 'page code may not import Node\'s "path"'],
     ['src/main/a.ts', "import { app } from 'electron';", 'only the electron desktop port imports "electron"'],
     ['sim/a.ts', "import '../kit/main/link';", 'sim may not import kit/main/link'],
+    [
+      'src/renderer/views/a.ts',
+      "import '../root/Root';",
+      'src/renderer/views may not import src/renderer/root/Root',
+    ],
+    ['src/renderer/a.ts', "import './root/Root';", 'src/renderer may not import src/renderer/root/Root'],
+    ['src/renderer/root/a.ts', "import 'node:os';", 'page code may not import Node\'s "node:os"'],
     [
       'kit/shared/a.ts',
       "import type { S } from '../../src/shared/s';",
