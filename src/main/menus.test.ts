@@ -150,11 +150,10 @@ describe('app menus and tray items', () => {
   it('runs each action as its menu item says', () => {
     const { calls, actions } = recorder();
     const menus = appMenus({ live: { ...live, locked: true }, platform: 'linux' }, actions);
-    const click = (menu: number, label: string, checked?: boolean) =>
-      findItem(menus[menu].submenu, label)?.click?.(checked);
-    click(0, 'Share Mouse and Keyboard', false);
+    const click = (menu: number, label: string) => findItem(menus[menu].submenu, label)?.click?.();
+    click(0, 'Share Mouse and Keyboard');
     click(0, 'Return to This Computer');
-    click(0, 'Lock Pointer to This Screen', false);
+    click(0, 'Lock Pointer to This Screen');
     click(0, 'Identify Screens');
     click(0, 'Pair a Device…');
     click(0, 'Connect by Address…');
@@ -163,7 +162,7 @@ describe('app menus and tray items', () => {
     click(2, 'Check Input Access…');
     click(2, 'Copy Diagnostics');
     const tray = trayItems({ live, platform: 'linux' }, 'S', actions);
-    findItem(tray, 'Lock Pointer to This Screen')?.click?.(true);
+    findItem(tray, 'Lock Pointer to This Screen')?.click?.();
     findItem(tray, 'Arrange Screens…')?.click?.();
     findItem(tray, 'Options…')?.click?.();
     expect(calls).toEqual([

@@ -57,7 +57,8 @@ function shareItem(live: RawState | null | undefined, actions: MenuActions): Men
     type: 'checkbox',
     checked: live?.enabled !== false,
     enabled: !!live,
-    click: (checked) => actions.setEnabled(checked === true),
+    // A check box's click turns it to the other state from the one this menu shows.
+    click: () => actions.setEnabled(live?.enabled === false),
   };
 }
 
@@ -67,7 +68,7 @@ function lockItem(live: RawState | null | undefined, actions: MenuActions): Menu
     type: 'checkbox',
     checked: live?.locked === true,
     enabled: !!live,
-    click: (checked) => actions.engine('switch.lock', { on: checked === true }),
+    click: () => actions.engine('switch.lock', { on: live?.locked !== true }),
   };
 }
 

@@ -1,53 +1,9 @@
-// Menus as data: the shell and the app build these with pure functions, and a desktop implementation
-// turns them into the platform's own menus. Labels are plain text; an implementation whose platform gives
-// a character a meaning in labels (Windows and Linux underline the letter after "&") must escape it.
+// Menus as data: the shell and the app build them with pure functions, and the desktop port turns them
+// into the platform's own menus. Labels are plain text; a port whose platform gives a character a
+// meaning in labels (Windows and Linux underline the letter after "&") must escape it.
+import type { Menu, MenuItem } from '../desktop/port';
 
-/** The platform's own items, named by what they do. */
-export type StandardRole =
-  | 'services'
-  | 'hide'
-  | 'hideOthers'
-  | 'unhide'
-  | 'quit'
-  | 'close'
-  | 'undo'
-  | 'redo'
-  | 'cut'
-  | 'copy'
-  | 'paste'
-  | 'selectAll'
-  | 'resetZoom'
-  | 'zoomIn'
-  | 'zoomOut'
-  | 'togglefullscreen'
-  | 'reload'
-  | 'toggleDevTools'
-  | 'windowMenu'
-  | 'help';
-
-/** One item of a menu. */
-export interface MenuItem {
-  label?: string;
-  /** Runs when the user chooses the item; a check box gets its new check state. */
-  click?: (checked?: boolean) => void;
-  /** Electron's accelerator syntax, for instance "CmdOrCtrl+I". */
-  accelerator?: string;
-  type?: 'normal' | 'separator' | 'checkbox' | 'radio';
-  checked?: boolean;
-  /** Enabled unless exactly false. */
-  enabled?: boolean;
-  submenu?: MenuItem[];
-  /** A standard item of the platform (its label and action are the platform's). */
-  role?: StandardRole;
-}
-
-/** One top-level menu. */
-export interface Menu {
-  label: string;
-  submenu: MenuItem[];
-  /** The platform's help menu, or its Window menu, where the platform treats them specially. */
-  role?: 'help' | 'windowMenu' | 'appMenu';
-}
+export type { Menu, MenuItem };
 
 /** A separator item. */
 export const SEPARATOR: MenuItem = Object.freeze({ type: 'separator' }) as MenuItem;

@@ -1,13 +1,5 @@
 // The shell's side of a system notification: whether to show one, and the text it shows.
-
-/** A notification as the app asks for it. */
-export interface NotifyOptions {
-  title?: string;
-  body?: string;
-  /** Runs when the notification is clicked; without it a click shows the main window. */
-  onClick?: () => void;
-  silent?: boolean;
-}
+import type { NotifyOptions } from '../shell/types';
 
 /** The longest body shown, in UTF-16 code units. */
 export const MAX_BODY = 240;
