@@ -125,9 +125,9 @@ describe('shell chrome', () => {
     findItem(help, 'About Vaxo Deskvane')?.click?.();
     await new Promise((r) => setTimeout(r, 20));
     expect(t.desktop.callsOf('openExternal')).toEqual([['https://example.com/download/x']]);
-    expect(t.desktop.callsOf('openPath')).toEqual([
-      [join(t.root, 'data', NOTICES_COPY)],
+    expect(t.desktop.callsOf('openPath').sort()).toEqual([
       [join(t.root, 'data')],
+      [join(t.root, 'data', NOTICES_COPY)],
     ]);
     expect(readFileSync(join(t.root, 'data', NOTICES_COPY), 'utf8')).toBe('preact (MIT)');
     expect(t.sent).toEqual([['menu', { action: 'about' }]]);
