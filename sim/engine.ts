@@ -2,13 +2,23 @@ import { type RealTime, realTime, SimClock } from './clock';
 import type { Ctx, Handlers } from './context';
 import { Dispatcher } from './dispatch';
 import { EngineError } from './errors';
+import { clipboardHandlers } from './handlers/clipboard';
+import { controlHandlers } from './handlers/control';
 import { coreHandlers } from './handlers/core';
+import { diagHandlers } from './handlers/diag';
+import { fileHandlers } from './handlers/files';
+import { inputHandlers } from './handlers/input';
+import { pairingHandlers } from './handlers/pairing';
+import { powerHandlers } from './handlers/power';
+import { switchHandlers } from './handlers/switching';
+import { synergyHandlers } from './handlers/synergy';
 import { deviceHandlers } from './handlers/devices';
 import { layoutHandlers } from './handlers/layout';
 import { settingsHandlers } from './handlers/settings';
 import { simControlHandlers } from './handlers/simControl';
 import { sideBySide } from './geometry';
 import { Store, type Snapshot } from './persistence';
+import { startProcesses } from './processes';
 import { type Message, Output, type Sink } from './protocol';
 import { Random } from './random';
 import { freshSettings } from './settingsRules';
@@ -80,6 +90,15 @@ export class Engine {
       ...settingsHandlers,
       ...layoutHandlers,
       ...deviceHandlers,
+      ...pairingHandlers,
+      ...fileHandlers,
+      ...clipboardHandlers,
+      ...diagHandlers,
+      ...inputHandlers,
+      ...powerHandlers,
+      ...controlHandlers,
+      ...switchHandlers,
+      ...synergyHandlers,
       ...simControlHandlers(this),
       shutdown: () => {
         if (!this.ignoreShutdown) setImmediate(() => this.stop(0));
@@ -96,6 +115,7 @@ export class Engine {
     );
     if (!snap) this.markDirty();
     this.flush();
+    startProcesses(this.ctx);
   }
 
   /** Handles one line of input. */
@@ -195,6 +215,29 @@ export class Engine {
     });
     world.layout.placements = sideBySide([self, ...others.filter((d) => d.paired)]);
     for (const d of others) if (d.connected) world.since.set(d.id, now - this.rng.int(5, 180) * 60_000);
+    const [mac, pc, linux] = others;
+    const ago = (h: number) => new Date(now - h * 3600_000).toISOString();
+    world.problems.push(
+      {
+        time: ago(27),
+        level: 'warn',
+        text: `UDP to ${pc!.name} is blocked; the pointer went over TCP`,
+        device: pc!.id,
+      },
+      {
+        time: ago(26),
+        level: 'error',
+        text: `Lost the connection to ${pc!.name}: no answer for 5 s`,
+        device: pc!.id,
+      },
+      { time: ago(2), level: 'info', text: `Found ${linux!.name} on the wired network`, device: linux!.id },
+      {
+        time: ago(0.4),
+        level: 'warn',
+        text: `Round trips to ${mac!.name} above 20 ms for 8 s (Wi-Fi)`,
+        device: mac!.id,
+      },
+    );
     return world;
   }
 

@@ -8,7 +8,6 @@ import type {
   PeerBehaviour,
   PowerAction,
   Problem,
-  Sample,
   SimDevice,
   Transfer,
 } from './types';
@@ -41,13 +40,21 @@ export class World {
   pairings: Pairing[] = [];
   transfers: Transfer[] = [];
   clipboard: ClipboardItem[] = [];
+  /** What is on the clipboard now, whoever copied it. */
+  current: ClipboardItem | null = null;
   power: PowerAction[] = [];
   problems: Problem[] = [];
   /** Computers allowed to take control after asking; forgotten when the engine restarts. */
   allowedControl = new Set<string>();
+  /** Computers whose control request waits for the user's answer. */
+  controlRequests = new Set<string>();
   behaviour = new Map<string, PeerBehaviour>();
-  /** Round-trip samples per connected computer, oldest first. */
-  series = new Map<string, Sample[]>();
+  /** Timers of the pairings under way, the PINs the other computers show, and wrong PINs in a row. */
+  pairingTimers = new Map<string, (() => void)[]>();
+  pins = new Map<string, string>();
+  pinStrikes = new Map<string, { count: number; pausedUntil: number }>();
+  /** Progress timers of running transfers and countdowns of power actions, by id. */
+  jobs = new Map<string, () => void>();
   private seq = 0;
 
   /** When each connected computer's connection began (simulated ms). */

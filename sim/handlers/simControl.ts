@@ -3,7 +3,12 @@ import { badParams } from '../errors';
 import type { Engine } from '../engine';
 import { isRecord, needText, optBool, optNumber, optText } from '../params';
 import type { FrameTricks } from '../protocol';
-import type { SimDevice } from '../types';
+import type { PeerBehaviour, SimDevice } from '../types';
+import { copied } from './clipboard';
+import { controlAttempt } from './control';
+import { incomingOffer, offerParams } from './files';
+import { incomingPairing } from './pairing';
+import { powerEvent } from './power';
 import { extraDevice } from '../worldSeed';
 
 const SIGNALS = ['SIGKILL', 'SIGTERM', 'SIGSEGV', 'SIGABRT', 'SIGINT', 'SIGHUP'];
@@ -172,6 +177,78 @@ export function simControlHandlers(engine: Engine): Handlers {
       if (ms < 0) throw badParams('sim.advance: "ms" must not be negative');
       ctx.clock.advance(ms);
       return { now: ctx.clock.now() };
+    },
+
+    'sim.pairIncoming': (p, ctx) => {
+      const dev = ctx.world.other(needText(p, 'device', 'sim.pairIncoming'));
+      if (dev.paired) throw badParams(`sim.pairIncoming: ${dev.name} is already paired`);
+      return {
+        ...incomingPairing(ctx, dev, optText(p, 'mode', 'sim.pairIncoming') === 'pin' ? 'pin' : 'code'),
+      };
+    },
+
+    'sim.offerFiles': (p, ctx) => {
+      const dev = ctx.world.other(needText(p, 'device', 'sim.offerFiles'));
+      const t = incomingOffer(ctx, dev, offerParams(p));
+      return t ? { ...t } : null;
+    },
+
+    'sim.power': (p, ctx) => {
+      const dev = ctx.world.other(needText(p, 'device', 'sim.power'));
+      return powerEvent(ctx, dev, needText(p, 'kind', 'sim.power'), optText(p, 'fail', 'sim.power'));
+    },
+
+    'sim.controlRequest': (p, ctx) => ({
+      outcome: controlAttempt(ctx, ctx.world.other(needText(p, 'device', 'sim.controlRequest'))),
+    }),
+
+    'sim.copy': (p, ctx) => {
+      const id = optText(p, 'device', 'sim.copy', ctx.world.self.id);
+      const dev = ctx.world.find(id) ?? ctx.world.other(id);
+      const formats = Array.isArray(p.formats) ? p.formats.map(String) : ['text/plain;charset=utf-8'];
+      return copied(ctx, dev.id, formats, optText(p, 'text', 'sim.copy', 'Copied text'));
+    },
+
+    'sim.peer': (p, ctx) => {
+      const dev = ctx.world.other(needText(p, 'device', 'sim.peer'));
+      const now = ctx.world.behaviourOf(dev.id);
+      const pick = <K extends keyof PeerBehaviour>(key: K, allowed: string[]): PeerBehaviour[K] => {
+        const v = optText(p, key, 'sim.peer', now[key]);
+        if (!allowed.includes(v)) throw badParams(`sim.peer: "${key}" must be one of ${allowed.join(', ')}`);
+        return v as PeerBehaviour[K];
+      };
+      const next: PeerBehaviour = {
+        pairing: pick('pairing', ['accept', 'decline', 'mismatch', 'ignore']),
+        files: pick('files', ['accept', 'decline', 'ignore']),
+      };
+      ctx.world.behaviour.set(dev.id, next);
+      return next;
+    },
+
+    'sim.secureInput': (p, ctx) => {
+      const app = optText(p, 'app', 'sim.secureInput');
+      const id = optText(p, 'device', 'sim.secureInput');
+      const dev = id ? (ctx.world.find(id) ?? ctx.world.other(id)) : ctx.world.self;
+      dev.status.secureInput = app;
+      ctx.emit('secure-input', { ...(dev.self ? {} : { device: dev.id }), app, active: app !== '' });
+      ctx.stateChanged();
+      return true;
+    },
+
+    'sim.jump': (p, ctx) => {
+      const active = optBool(p, 'active', 'sim.jump', true);
+      const w = ctx.world;
+      const devices = w
+        .all()
+        .filter((d) => d.self || d.connected)
+        .map((d) => ({
+          letter: d.letter,
+          name: d.alias || d.name,
+          self: d.self,
+          active: (w.active || w.self.id) === d.id,
+        }));
+      ctx.emit('jump', active ? { active, devices, timeoutMs: 3000 } : { active: false });
+      return true;
     },
 
     'sim.timeScale': (p, ctx) => {
