@@ -1,0 +1,258 @@
+// The one object through which the main process starts, calls and stops the engine. In this app
+// the engine always runs as the link's child process.
+import type { ChildProcess } from 'node:child_process';
+import { type Clock, systemClock } from '../clock';
+import { Emitter } from '../emitter';
+import type { Disposable } from '../lifecycle';
+import { type Log, nullLog } from '../log';
+import { engineBinary, engineBinFromEnv } from './engineBinary';
+import { ENGINE_DOWN, EngineError, errorMessage } from './engineError';
+import { type EngineExit, EngineProcess, type EngineProcessOptions } from './engineProcess';
+import type { CallOptions } from './rpcConnection';
+
+/**
+ * The link's mode: `none` (before a good `hello`, and after a failed start), `child` (the engine
+ * child said hello; it stays `child` while that child restarts). `service` and `reconnecting`
+ * belong to the service mode, which this build does not run.
+ */
+export type LinkMode = 'none' | 'child' | 'service' | 'reconnecting';
+
+/** Options of an `EngineLink`. */
+export interface EngineLinkOptions {
+  /** `name`: the app's package name ("vaxo-deskvane"), naming the engine in texts and logs. */
+  spec: { name: string; label?: string };
+  /** The engine program's base name (`tavod`). */
+  bin: string;
+  /** The app's own folder (holds `resources` when run from source). */
+  appRoot: string;
+  /** Whether the app runs from its installed package. */
+  packaged: boolean;
+  log?: Log;
+  /** Default `serve`, `--stdio`. */
+  childArgs?: readonly string[];
+  /** Added to the child's environment (`TAVO_DATA`). */
+  childEnv?: Record<string, string>;
+  /** Service mode is not built here; the app turns it off. Default false. */
+  useService?: boolean;
+  /** The installed app's resources folder, where an installed engine lives. */
+  resourcesPath?: string;
+  /** Where `TAVO_ENGINE_BIN` is read from. Default `process.env`. */
+  env?: Record<string, string | undefined>;
+  /** Against which a relative `TAVO_ENGINE_BIN` is resolved. Default `process.cwd()`. */
+  cwd?: string;
+  clock?: Clock;
+  /** Starts the OS process (tests inject a fake). */
+  spawn?: (file: string, args: readonly string[], options: object) => ChildProcess;
+  /** Default `fs.existsSync`. */
+  exists?: (path: string) => boolean;
+}
+
+/**
+ * Events of an `EngineLink`:
+ * - `mode` (mode): the link's mode changed.
+ * - `event` (name, data): an engine event, under the engine's own name.
+ * - `ready` (info, child): the current child said a good `hello` (its first start or a restart).
+ * - `exit` (exit, child): the current child's process ended; `child.stopping` tells a wanted stop
+ *   from a crash (after a crash a restart is already scheduled).
+ */
+export type EngineLinkEvents = {
+  mode: [mode: LinkMode];
+  event: [name: string, data: unknown];
+  ready: [info: unknown, child: EngineProcess];
+  exit: [exit: EngineExit, child: EngineProcess];
+};
+
+/**
+ * Starts, calls and stops the engine child.
+ *
+ * ```ts
+ * const link = new EngineLink({ spec: { name: 'vaxo-deskvane' }, bin: 'tavod', appRoot, packaged, log,
+ *   childEnv: { TAVO_DATA: join(dataDir, 'engine') } });
+ * link.on('mode', (mode) => …);           // 'none' | 'child'
+ * link.on('event', (name, data) => …);    // engine events
+ * link.on('exit', (exit, child) => …);    // crash (child.stopping false) or stop
+ * link.on('ready', (info, child) => …);   // hello after start or restart
+ * await link.start();                     // never throws: 'child', or 'none' with link.lastError
+ * const state = await link.call('state.get', {}, { timeout: 15_000 });
+ * await link.stop();                      // on quit; at the quit deadline: link.killSync()
+ * ```
+ */
+export class EngineLink implements Disposable {
+  /** The engine program's full path (found at construction, or `TAVO_ENGINE_BIN`); may be replaced. */
+  bin: string;
+  /** The latest `hello` answer, or null. Not cleared when the engine stops. */
+  info: unknown = null;
+  /** The message of the last failed child start; never cleared. */
+  lastError: string | undefined;
+  private currentMode: LinkMode = 'none';
+  private current: EngineProcess | null = null;
+  private isStopped = false;
+  private generation = 0;
+  // Every process this link started that may still run: the quit path's `killSync` ends them all,
+  // including one whose `stop` is still under way.
+  private readonly live = new Set<EngineProcess>();
+  private readonly emitter: Emitter<EngineLinkEvents>;
+  private readonly log: Log;
+  private readonly clock: Clock;
+  private exitHook: (() => void) | null = null;
+
+  constructor(private readonly options: EngineLinkOptions) {
+    this.log = options.log ?? nullLog;
+    this.clock = options.clock ?? systemClock;
+    this.emitter = new Emitter((err, event) => this.log.error(`event ${event}: ${errorMessage(err)}`));
+    this.bin =
+      engineBinFromEnv(options.env ?? process.env, options.cwd ?? process.cwd()) ??
+      engineBinary(options.bin, {
+        appRoot: options.appRoot,
+        packaged: options.packaged,
+        resourcesPath: options.resourcesPath,
+        exists: options.exists,
+      });
+  }
+
+  /** The current mode. */
+  get mode(): LinkMode {
+    return this.currentMode;
+  }
+
+  /** The current engine child, or null (before `start`, after `stop`). */
+  get child(): EngineProcess | null {
+    return this.current;
+  }
+
+  /** True from `stop` until the next `start`. */
+  get stopped(): boolean {
+    return this.isStopped;
+  }
+
+  /** The name of the child's connection: "<spec name> engine". */
+  get engineName(): string {
+    return `${this.options.spec.name} engine`;
+  }
+
+  /** Adds a listener; dispose the result to remove it. */
+  on<K extends keyof EngineLinkEvents>(event: K, fn: (...args: EngineLinkEvents[K]) => void): Disposable {
+    return this.emitter.on(event, fn);
+  }
+
+  /** Starts the engine child; completes with the mode reached (`child`, or `none`). Never fails. */
+  async start(): Promise<LinkMode> {
+    this.isStopped = false;
+    await this.startChild();
+    return this.currentMode;
+  }
+
+  /**
+   * Replaces the child with a new one: the old one is stopped first (its failure ignored). A failed
+   * start leaves mode `none` and `lastError`, and the failed child stays: its restarts still run.
+   */
+  async startChild(): Promise<void> {
+    const gen = ++this.generation;
+    const old = this.current;
+    this.current = null;
+    if (old) await old.stop().catch(() => {});
+    // Another start, a stop or a kill came while the old child was stopping.
+    if (gen !== this.generation || this.isStopped) return;
+    const child = this.makeChild();
+    this.current = child;
+    try {
+      const info = await child.start();
+      if (this.current === child) {
+        this.info = info;
+        this.setMode('child');
+      }
+    } catch (err) {
+      if (this.current === child) {
+        const message = errorMessage(err);
+        this.log.error(`${this.engineName}: ${message}`);
+        this.setMode('none');
+        this.lastError = message;
+      }
+    }
+  }
+
+  /**
+   * Calls an engine method (default time-out 20 s). Without a child it fails with `ENGINE_DOWN`
+   * and `lastError`, or "The engine is not running".
+   */
+  call(method: string, params: unknown = {}, options: CallOptions = {}): Promise<unknown> {
+    if (this.current) return this.current.call(method, params, options);
+    return Promise.reject(new EngineError(this.lastError ?? 'The engine is not running', ENGINE_DOWN));
+  }
+
+  /** Stops the engine (at most about 6 s); the mode is left as it was. */
+  async stop(): Promise<void> {
+    this.isStopped = true;
+    this.generation++;
+    const child = this.current;
+    this.current = null;
+    if (child) await child.stop();
+  }
+
+  /**
+   * Kills every engine process of this link at once, synchronously, and cancels their restarts.
+   * The quit path calls it at its deadline, so a hung engine never outlives the app.
+   */
+  killSync(): void {
+    this.isStopped = true;
+    this.generation++;
+    this.current = null;
+    for (const child of this.live) child.killSync();
+  }
+
+  /** Kills what runs and drops every listener. */
+  dispose(): void {
+    this.killSync();
+    this.setExitHook(false);
+    this.emitter.clear();
+  }
+
+  private makeChild(): EngineProcess {
+    const options: EngineProcessOptions = {
+      bin: this.bin,
+      args: this.options.childArgs ?? ['serve', '--stdio'],
+      env: this.options.childEnv,
+      name: this.engineName,
+      log: this.log,
+      clock: this.clock,
+      exists: this.options.exists,
+      spawn: this.options.spawn as EngineProcessOptions['spawn'],
+    };
+    const child = new EngineProcess(options);
+    this.live.add(child);
+    this.setExitHook(true);
+    child.on('event', (name, data) => this.emitter.emit('event', name, data));
+    child.on('ready', (info) => {
+      if (this.current !== child) return;
+      this.info = info;
+      this.setMode('child');
+      this.emitter.emit('ready', info, child);
+    });
+    child.on('exit', (exit) => {
+      if (child.stopping) {
+        this.live.delete(child);
+        if (this.live.size === 0) this.setExitHook(false);
+      }
+      if (this.current === child) this.emitter.emit('exit', exit, child);
+    });
+    return child;
+  }
+
+  private setMode(mode: LinkMode): void {
+    if (mode === this.currentMode) return;
+    this.currentMode = mode;
+    this.emitter.emit('mode', mode);
+  }
+
+  // Last line of defence: if the main process ends without stopping the link (a crash in the
+  // quit path, `process.exit` elsewhere), the engine is killed rather than left running alone.
+  private setExitHook(on: boolean): void {
+    if (on && !this.exitHook) {
+      this.exitHook = () => this.killSync();
+      process.once('exit', this.exitHook);
+    } else if (!on && this.exitHook) {
+      process.off('exit', this.exitHook);
+      this.exitHook = null;
+    }
+  }
+}
