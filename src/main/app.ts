@@ -1,9 +1,34 @@
 // The app's own part of the main process, as the shell's options: names, window size, the app's
-// bridge commands and hooks. The entry (`index.ts`) hands these to `createApp`.
-import type { AppOptions } from '../../kit/main/shell/types';
+// bridge commands, menus, tray and hooks. The entry (`index.ts`) hands these to `createApp`.
+import { join } from 'node:path';
+import { NOTICES_FILE } from '../../kit/main/chrome/notices';
+import type { AppOptions, ShellContext } from '../../kit/main/shell/types';
+import type { EngineLinkLike, OverlaysLike } from './engineState';
+import { CodedError, canOpenExternal, makeForwarder } from './forwarding';
+import { linkState } from './linkState';
+import { MainProcess } from './mainProcess';
+import { text } from './raw';
+
+/** What the app is given besides its folder: how to make the engine link, and the overlays. */
+export interface AppDeps {
+  makeLink?: (ctx: ShellContext) => EngineLinkLike;
+  overlays?: (ctx: ShellContext) => OverlaysLike;
+}
+
+/** The file of the open-source notices, beside the main-process bundle. */
+export function noticesFile(appRoot: string): string {
+  return join(appRoot, 'dist', 'main', NOTICES_FILE);
+}
 
 /** The app's options for the shell; `appRoot` is the app's folder (it holds `build` and `dist`). */
-export function appOptions(appRoot: string): AppOptions {
+export function appOptions(appRoot: string, deps: AppDeps = {}): AppOptions {
+  let main: MainProcess | null = null;
+  const notRunning = () => Promise.reject(new CodedError('The engine is not running', 'ENGINE_DOWN'));
+  const forward = makeForwarder({
+    call: (method, params, opts) => main?.engine.link?.call(method, params, opts) ?? notRunning(),
+    refresh: () => void main?.engine.refresh(),
+  });
+
   return {
     id: 'tavo',
     name: 'Vaxo Deskvane',
@@ -12,6 +37,34 @@ export function appOptions(appRoot: string): AppOptions {
     appRoot,
     defaults: { notifyPairing: true, notifyFiles: true, notifySecureInput: true },
     window: { width: 1280, height: 820, minWidth: 1000, minHeight: 620 },
-    handlers: {},
+    handlers: {
+      'link.state': (_params, ctx) =>
+        main?.engine.linkState() ??
+        linkState({ link: null, starting: false, engineDown: false }, ctx.app.platform),
+      'link.restart': async (_params, ctx) =>
+        main
+          ? main.engine.restart()
+          : linkState({ link: null, starting: false, engineDown: false }, ctx.app.platform),
+      'native.openExternal': async (params, ctx) => {
+        const url = text(params.url);
+        if (!canOpenExternal(url)) throw new Error('Only web links and system settings pages can be opened');
+        await ctx.app.openExternal(url);
+        return true;
+      },
+    },
+    fallback: (method, params) => forward(method, params),
+    menu: () => main?.tray.menus() ?? [],
+    trayTooltip: () => main?.tray.tooltip() ?? 'Vaxo Deskvane — Starting…',
+    trayMenu: () => main?.tray.trayMenu() ?? [],
+    onReady: (ctx) => {
+      main = new MainProcess(ctx, deps.overlays?.(ctx));
+      if (deps.makeLink) main.start(deps.makeLink(ctx));
+      else ctx.log.error('engine: this build has no engine link');
+    },
+    onQuit: async () => {
+      if (!main) return;
+      main.engine.dispose();
+      await main.engine.link?.stop();
+    },
   };
 }
