@@ -106,7 +106,7 @@ describe('EngineLink', () => {
     ]);
     expect(modes).toEqual(['child']);
     await link.stop();
-    expect(seen.at(-1)).toEqual(['ready', true]);
+    expect(seen.at(-1)).toEqual(['exit', 0, true]);
   });
 
   it('two startChilds in a row: the first child is stopped first and its outcome is ignored', async () => {

@@ -52,8 +52,9 @@ export interface EngineLinkOptions {
  * - `mode` (mode): the link's mode changed.
  * - `event` (name, data): an engine event, under the engine's own name.
  * - `ready` (info, child): the current child said a good `hello` (its first start or a restart).
- * - `exit` (exit, child): the current child's process ended; `child.stopping` tells a wanted stop
- *   from a crash (after a crash a restart is already scheduled).
+ * - `exit` (exit, child): an engine process ended: the current child's crash (`child.stopping`
+ *   false; a restart is already scheduled), or the wanted end of a child the link stopped
+ *   (`child.stopping` true; `link.child` is then already another one or null).
  */
 export type EngineLinkEvents = {
   mode: [mode: LinkMode];
@@ -233,7 +234,9 @@ export class EngineLink implements Disposable {
         this.live.delete(child);
         if (this.live.size === 0) this.setExitHook(false);
       }
-      if (this.current === child) this.emitter.emit('exit', exit, child);
+      // A crash is reported for the current child only (an older one's crash is stale); a wanted
+      // exit for any child this link stopped.
+      if (this.current === child || child.stopping) this.emitter.emit('exit', exit, child);
     });
     return child;
   }
