@@ -2,6 +2,8 @@
 // bridge commands, menus, tray and hooks. The entry (`index.ts`) hands these to `createApp`.
 import { join } from 'node:path';
 import { NOTICES_FILE } from '../../kit/main/chrome/notices';
+import { EngineLink } from '../../kit/main/engine/engineLink';
+import { type Log, messageText } from '../../kit/main/log';
 import type { AppOptions, ShellContext } from '../../kit/main/shell/types';
 import type { EngineLinkLike, OverlaysLike } from './engineState';
 import { CodedError, canOpenExternal, makeForwarder } from './forwarding';
@@ -13,6 +15,35 @@ import { text } from './raw';
 export interface AppDeps {
   makeLink?: (ctx: ShellContext) => EngineLinkLike;
   overlays?: (ctx: ShellContext) => OverlaysLike;
+}
+
+/** The app's reverse-domain identifier, a setting of the build. */
+export const APP_ID = 'com.vaxo.deskvane';
+
+/**
+ * The engine link of this app: the `tavod` child (or `TAVO_ENGINE_BIN`), never the system service, with
+ * the engine's own data folder `engine` inside the app's.
+ */
+export function engineLink(ctx: ShellContext): EngineLink {
+  const log: Log = {
+    write: (level, msg) => ctx.log[level](messageText(msg)),
+    error: (msg) => ctx.log.error(messageText(msg)),
+    warn: (msg) => ctx.log.warn(messageText(msg)),
+    info: (msg) => ctx.log.info(messageText(msg)),
+    debug: (msg) => ctx.log.debug(messageText(msg)),
+  };
+  return new EngineLink({
+    spec: { name: 'vaxo-deskvane', label: APP_ID },
+    bin: 'tavod',
+    appRoot: ctx.appRoot,
+    // The platform's own packaged flag, not the shell's broader installed test.
+    packaged: ctx.app.isPackaged,
+    resourcesPath: ctx.app.resourcesPath,
+    log,
+    useService: false,
+    childEnv: { TAVO_DATA: join(ctx.userData, 'engine') },
+    clock: ctx.clock,
+  });
 }
 
 /** The file of the open-source notices, beside the main-process bundle. */
@@ -32,7 +63,7 @@ export function appOptions(appRoot: string, deps: AppDeps = {}): AppOptions {
   return {
     id: 'tavo',
     name: 'Vaxo Deskvane',
-    appId: 'com.vaxo.deskvane',
+    appId: APP_ID,
     scheme: 'tavo',
     appRoot,
     defaults: { notifyPairing: true, notifyFiles: true, notifySecureInput: true },
@@ -58,13 +89,17 @@ export function appOptions(appRoot: string, deps: AppDeps = {}): AppOptions {
     trayMenu: () => main?.tray.trayMenu() ?? [],
     onReady: (ctx) => {
       main = new MainProcess(ctx, deps.overlays?.(ctx));
-      if (deps.makeLink) main.start(deps.makeLink(ctx));
-      else ctx.log.error('engine: this build has no engine link');
+      main.start((deps.makeLink ?? engineLink)(ctx));
     },
     onQuit: async () => {
       if (!main) return;
       main.engine.dispose();
       await main.engine.link?.stop();
+    },
+    // At the quit's deadline the engine must not outlive the app (it would keep its port).
+    onExit: () => {
+      const link = main?.engine.link as { killSync?: () => void } | null | undefined;
+      link?.killSync?.();
     },
   };
 }
