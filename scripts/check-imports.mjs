@@ -76,6 +76,9 @@ export function checkImports(root) {
             .split(sep)
             .join('/');
           if (target.startsWith('test/support/') && /\.test\.tsx?$/.test(rel)) continue;
+          // The simulated engine's tests check its records through the window's own normalisers.
+          const normalisers = ['src/renderer/records', 'src/renderer/diag'];
+          if (from === 'sim' && normalisers.includes(target) && /\.test\.ts$/.test(rel)) continue;
           const to = folderOf(target);
           if (!to || !ALLOWED[from].includes(to)) problems.push(`${rel}: ${from} may not import ${target}`);
         } else if (spec === 'electron' || spec.startsWith('electron/')) {

@@ -31,6 +31,7 @@ describe('import direction', () => {
         'src/renderer/index.tsx': "import './root/Root';\nimport './model';",
         'kit/main/desktop/electron.ts': "const e = await import('electron');",
         'sim/main.ts': "import '../src/shared/cmds';",
+        'sim/records.test.ts': "import '../src/renderer/records';",
         'src/renderer/model.test.ts': "import '../../test/support/dom';",
       }),
     ).toEqual([]);
@@ -54,6 +55,7 @@ describe('import direction', () => {
     ['kit/renderer/a.ts', "const p = require('path');", 'page code may not import Node\'s "path"'],
     ['src/main/a.ts', "import { app } from 'electron';", 'only the electron desktop port imports "electron"'],
     ['sim/a.ts', "import '../kit/main/link';", 'sim may not import kit/main/link'],
+    ['sim/b.ts', "import '../src/renderer/records';", 'sim may not import src/renderer/records'],
     [
       'src/renderer/views/a.ts',
       "import '../root/Root';",

@@ -1,9 +1,10 @@
+import { clampSetting, defaultSettings, SETTINGS_TABLE } from '../src/shared/settingsRecord';
 import { isRecord } from './params';
 import type { Settings } from './world';
 
-/** The Settings a fresh data folder starts with. */
+/** The Settings a fresh data folder starts with: every key at its default, sharing on. */
 export function freshSettings(name: string): Settings {
-  return { enabled: true, name };
+  return defaultSettings({ enabled: true, name }) as unknown as Settings;
 }
 
 /** A hotkey binding the engine can act on: a key with a usage, and a computer for "device". */
@@ -15,12 +16,19 @@ function completeBinding(b: unknown): boolean {
 }
 
 /**
- * The Settings as the engine keeps them after `settings.set`: the record as sent, with bindings it cannot
- * act on dropped. Keys it does not know are kept, so a newer app's settings survive an older engine.
+ * The Settings as the engine keeps them after `settings.set`: the record as sent, numbers held to their
+ * ranges and steps, bindings it cannot act on dropped. Keys it does not know are kept, so a newer app's
+ * settings survive an older engine; a missing key stays missing.
  */
 export function sanitizeSettings(raw: Settings): Settings {
   const out = structuredClone(raw);
   if (Array.isArray(out.hotkeys)) out.hotkeys = out.hotkeys.filter(completeBinding);
+  for (const spec of SETTINGS_TABLE) {
+    if (spec.kind !== 'number' || !spec.section) continue;
+    const sec = out[spec.section];
+    if (!isRecord(sec) || typeof sec[spec.key] !== 'number') continue;
+    sec[spec.key] = clampSetting(spec, sec[spec.key] as number);
+  }
   return out;
 }
 
