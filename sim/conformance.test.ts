@@ -113,7 +113,7 @@ function checkState(st: J) {
   expect(shapeErrors(st, STATE)).toEqual([]);
   keeps(normState, st, ['self', 'devices', 'transfers', 'input', 'pairings']);
   checkDevice(st.self, true);
-  st.devices.forEach((d: J) => checkDevice(d));
+  for (const d of st.devices) checkDevice(d);
   expect(normState(st).devices.map((d: J) => d.id)).toEqual(st.devices.map((d: J) => d.id));
 }
 
@@ -339,7 +339,7 @@ const ROWS: Row[] = [
       for (let i = 0; i < 55; i++) await sim.call('sim.copy', { device: c.mac.id, text: `item ${i}` });
       const list = await sim.call('clipboard.history');
       expect(listShapeErrors(list, CLIPBOARD_ITEM)).toEqual([]);
-      list.forEach((x: J) => keeps(normClipboardItem, x));
+      for (const x of list) keeps(normClipboardItem, x);
       expect(list).toHaveLength(50);
       expect(list[0].preview).toBe('item 54');
     },
@@ -429,7 +429,7 @@ const ROWS: Row[] = [
       const a = await sim.call('sim.power', { device: c.mac.id, kind: 'sleep' });
       const list = await sim.call('power.pending');
       expect(listShapeErrors(list, POWER_ACTION)).toEqual([]);
-      list.forEach((x: J) => keeps(normPowerAction, x));
+      for (const x of list) keeps(normPowerAction, x);
       expect(list.map((x: J) => x.id)).toEqual([a.id]);
       c.power = a;
     },
