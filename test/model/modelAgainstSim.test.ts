@@ -16,7 +16,7 @@ import {
   setModelDeps,
 } from '../../src/renderer/model';
 import { normDevice, normLayout, normState } from '../../src/renderer/records';
-import { SETTINGS_TABLE } from '../../src/shared/settingsRecord';
+import { defaultSettings, SETTINGS_TABLE } from '../../src/shared/settingsRecord';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 let dataDir: string;
@@ -61,6 +61,12 @@ beforeEach(async () => {
 const engineSettings = () => link.call('settings.get') as Promise<Record<string, Record<string, unknown>>>;
 
 describe("the simulator's records as the views read them", () => {
+  it("starts a fresh data folder with the window's default Settings", async () => {
+    const { layout, ...fresh } = await engineSettings();
+    expect(layout).toBeDefined();
+    expect(fresh).toEqual(defaultSettings({ enabled: true, name: String(fresh.name) }));
+  });
+
   it('loads State, Settings and Layout, every record already in its normalised form', async () => {
     await refreshAll();
     const st = state.st;
