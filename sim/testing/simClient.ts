@@ -47,6 +47,8 @@ export interface SimOptions {
 /** A running simulator. */
 export class SimClient {
   readonly child: ChildProcessWithoutNullStreams;
+  /** Every chunk as it arrived on the standard output, and every line. */
+  readonly chunks: string[] = [];
   readonly lines: string[] = [];
   readonly events: Received[] = [];
   /** Answers whose id no call was waiting for (for example the answer to a malformed line). */
@@ -183,6 +185,7 @@ export class SimClient {
   }
 
   private onData(chunk: string): void {
+    this.chunks.push(chunk);
     this.buf += chunk;
     let nl = this.buf.indexOf('\n');
     while (nl >= 0) {
