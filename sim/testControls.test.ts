@@ -143,9 +143,7 @@ describe('test controls: framing tricks', () => {
 
 describe('its files survive a kill at any moment', () => {
   it('killed while writing again and again, it always restarts on a whole file', async () => {
-    const dataDir = (await import('node:fs')).mkdtempSync(
-      `${(await import('node:os')).tmpdir()}/tavod-kill-`,
-    );
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavod-kill-'));
     try {
       for (let round = 0; round < 4; round++) {
         const s = sim({ dataDir });

@@ -43,7 +43,7 @@ function bounds(ps: Placement[]) {
 }
 
 /** Lays the computers out by the links: each one beside the first neighbour that placed it. */
-function layoutFrom(world: World, cfg: SynergyConfig, byScreen: Map<string, SimDevice>): Placement[] {
+function layoutFrom(cfg: SynergyConfig, byScreen: Map<string, SimDevice>): Placement[] {
   const placed = new Map<string, Placement[]>();
   const screens = cfg.screens.filter((s) => byScreen.has(s));
   const root = screens.find((s) => byScreen.get(s)!.self) ?? screens[0]!;
@@ -121,7 +121,7 @@ export const synergyHandlers: Handlers = {
     Object.assign(settings, { switching, clipboard, extras });
     world.settings = settings;
 
-    commitLayout(ctx, { ...world.layout, placements: layoutFrom(world, cfg, byScreen) });
+    commitLayout(ctx, { ...world.layout, placements: layoutFrom(cfg, byScreen) });
     ctx.save();
     const left = [...cfg.options.keys()].filter((k) => !MAPPED.has(k));
     const parts = [
