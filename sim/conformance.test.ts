@@ -561,6 +561,9 @@ const EVENT_CHECKS: [event: string, check: (data: J) => void][] = [
 ];
 
 describe('conformance: every method', () => {
+  it.each(['constructor', '__proto__', 'toString', 'sim'])('the name %s is no method', async (name) => {
+    expect((await sim.fails(name)).code).toBe('UNKNOWN_METHOD');
+  });
   it('the table names every method of the protocol once', () => {
     expect(ROWS.map(([m]) => m).sort()).toEqual([...METHODS].sort());
   });
