@@ -1,0 +1,385 @@
+// The kit's data grid: a fixed header over virtualised rows (only those in view and a few each side
+// are in the page, placed by offset), sortable and resizable columns whose widths are kept in the
+// "cols:" preferences, and selection by mouse and keys. The caller sorts, flattens and keeps the
+// selection; the grid reports wishes through callbacks.
+import type { ComponentChildren, JSX } from 'preact';
+import { memo } from 'preact/compat';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Icon } from '../icons';
+import { loadPref, savePref } from '../store';
+import { computeRange, HEAD_H, ROW_H, scrollToRow } from './range';
+import { moveTarget, moveTo, pressRow, rightPressRow } from './selection';
+import type { Sort } from './sortRows';
+
+/** A grid row: a unique key, optional tree fields and style class, and the caller's fields. */
+export interface Row {
+  key: string;
+  depth?: number;
+  expandable?: boolean;
+  expanded?: boolean;
+  /** An extra style class such as "dim", "err", "warn", "bold" or "group". */
+  cls?: string;
+  [field: string]: unknown;
+}
+
+/** A grid column. */
+export interface Column<R extends Row = Row> {
+  /** The row field it shows, the sort key, and the key of its stored width. */
+  key: string;
+  label: ComponentChildren;
+  /** The header's tooltip (default: the label when it is text). */
+  tip?: string;
+  width?: number;
+  /** The smallest width a resize may give (40). */
+  min?: number;
+  align?: 'right' | 'center';
+  sortable?: boolean;
+  defaultDir?: 'asc' | 'desc';
+  sortValue?: (row: R) => unknown;
+  render?: (row: R) => ComponentChildren;
+  title?: (row: R) => string | undefined;
+}
+
+/** Props of {@link Table}. */
+export interface TableProps<R extends Row = Row> {
+  /** The table's name; its widths are stored under "cols:" + id. */
+  id: string;
+  columns: readonly Column<R>[];
+  rows: readonly R[];
+  rowHeight?: number;
+  sort?: Sort | null;
+  onSort?: (sort: Sort) => void;
+  selected?: ReadonlySet<string> | null;
+  onSelect?: (keys: Set<string>, row?: R) => void;
+  onToggle?: (row: R) => void;
+  onOpen?: (row: R) => void;
+  onContext?: (row: R, event: MouseEvent) => void;
+  onDelete?: () => void;
+  empty?: ComponentChildren;
+  boxed?: boolean;
+  tree?: boolean;
+  autoFocus?: boolean;
+}
+
+const DEFAULT_W = 120;
+const MIN_W = 40;
+const INDENT = 16;
+const EMPTY: ReadonlySet<string> = new Set();
+
+/** Stored widths, kept only where they are usable numbers (a damaged preference must not break the grid). */
+function loadWidths(id: string): Record<string, number> {
+  const raw = loadPref<unknown>(`cols:${id}`, {});
+  const out: Record<string, number> = {};
+  if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
+    for (const [k, v] of Object.entries(raw))
+      if (typeof v === 'number' && Number.isFinite(v) && v > 0) out[k] = v;
+  }
+  return out;
+}
+
+const CONTROL = 'button, input, select, textarea, a, label, [contenteditable="true"]';
+const isControl = (target: EventTarget | null) =>
+  target instanceof Element && target.closest(CONTROL) !== null;
+
+interface RowViewProps {
+  row: Row;
+  index: number;
+  top: number;
+  height: number;
+  selected: boolean;
+  columns: readonly Column<Row>[];
+  widths: readonly number[];
+  tree: boolean;
+  onToggle?: (row: Row) => void;
+}
+
+function cellContent(col: Column<Row>, row: Row): { content: ComponentChildren; tip?: string } {
+  const content = col.render ? col.render(row) : (row[col.key] as ComponentChildren);
+  const isText = typeof content === 'string' || typeof content === 'number';
+  const tip = col.title ? col.title(row) : isText ? String(content) : undefined;
+  return { content: isText ? <span class="cell-text">{content}</span> : content, tip };
+}
+
+/** One drawn row; re-rendered only when its own props change. */
+const RowView = memo(function RowView(p: RowViewProps) {
+  const { row } = p;
+  let cls = 'tr';
+  if (p.index % 2) cls += ' odd';
+  if (p.selected) cls += ' sel';
+  if (row.cls) cls += ` ${row.cls}`;
+  return (
+    <div
+      class={cls}
+      data-key={row.key}
+      data-index={p.index}
+      style={{ top: `${p.top}px`, height: `${p.height}px` }}
+    >
+      {p.columns.map((col, ci) => {
+        const { content, tip } = cellContent(col, row);
+        const last = ci === p.columns.length - 1;
+        return (
+          <div
+            key={col.key}
+            class={col.align ? `td ${col.align}` : 'td'}
+            title={tip}
+            style={{ width: `${p.widths[ci]}px`, flex: last ? '1 0 auto' : undefined }}
+          >
+            {p.tree && ci === 0 && (
+              <>
+                <span class="indent" style={{ width: `${(row.depth ?? 0) * INDENT}px` }} />
+                {row.expandable ? (
+                  <button
+                    type="button"
+                    class={row.expanded ? 'expander open' : 'expander'}
+                    title={row.expanded ? 'Collapse' : 'Expand'}
+                    aria-label={row.expanded ? 'Collapse' : 'Expand'}
+                    onClick={() => p.onToggle?.(row)}
+                  >
+                    <Icon name={row.expanded ? 'chevronDown' : 'chevronRight'} size={12} />
+                  </button>
+                ) : (
+                  <span class="expander-space" />
+                )}
+              </>
+            )}
+            {content}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The data grid. */
+export function Table<R extends Row>(props: TableProps<R>) {
+  const rh = props.rowHeight && props.rowHeight > 0 ? props.rowHeight : ROW_H;
+  const rows = props.rows;
+  const columns = props.columns as readonly Column<Row>[];
+  const selected = props.selected ?? EMPTY;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 600 });
+  const [stored, setStored] = useState<Record<string, number>>(() => loadWidths(props.id));
+  const anchor = useRef<string | null>(null);
+  // Set while a column resize runs and until the click that its release causes has passed.
+  const resizing = useRef(false);
+
+  // Kept while nothing changes, so drawn rows whose own props are the same are not drawn again.
+  const widths = useMemo(() => columns.map((c) => stored[c.key] ?? c.width ?? DEFAULT_W), [columns, stored]);
+  const total = widths.reduce((a, b) => a + b, 0);
+
+  const measure = () => {
+    const el = scroller.current;
+    if (!el) return;
+    setView((v) =>
+      v.top === el.scrollTop && v.height === el.clientHeight
+        ? v
+        : { top: el.scrollTop, height: el.clientHeight },
+    );
+  };
+  useLayoutEffect(() => {
+    measure();
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  useEffect(() => {
+    if (props.autoFocus) scroller.current?.focus();
+  }, []);
+
+  const { first, last } = computeRange(view.top, view.height, rh, rows.length);
+  const keys = () => rows.map((r) => r.key);
+
+  const select = (next: Set<string>, index?: number) =>
+    props.onSelect?.(next, index === undefined ? undefined : rows[index]);
+
+  const onRowDown = (e: MouseEvent) => {
+    const rowEl = (e.target as Element).closest?.('.tr') as HTMLElement | null;
+    if (!rowEl || isControl(e.target)) return;
+    const index = Number(rowEl.dataset.index);
+    if (!(index >= 0 && index < rows.length)) return;
+    if (e.button === 2) {
+      const r = rightPressRow(keys(), selected, index);
+      if (r) {
+        anchor.current = r.anchor;
+        select(r.selected, index);
+      }
+      return;
+    }
+    if (e.button !== 0) return;
+    const r = pressRow(keys(), selected, anchor.current, index, {
+      shift: e.shiftKey,
+      mod: e.metaKey || e.ctrlKey,
+    });
+    anchor.current = r.anchor;
+    // Shift-click would otherwise select the page's text between the two rows.
+    if (e.shiftKey) e.preventDefault();
+    select(r.selected, index);
+  };
+
+  const onAreaDown = (e: MouseEvent) => {
+    const t = e.target as Element;
+    if (t.closest?.('.tr') || t.closest?.('.thead')) return;
+    props.onSelect?.(new Set());
+  };
+
+  const rowOf = (e: Event): R | undefined => {
+    const rowEl = (e.target as Element).closest?.('.tr') as HTMLElement | null;
+    return rowEl ? rows[Number(rowEl.dataset.index)] : undefined;
+  };
+
+  const onKey = (e: KeyboardEvent) => {
+    if (!rows.length) return;
+    const ks = keys();
+    const current = anchor.current === null ? -1 : ks.indexOf(anchor.current);
+    const mod = e.metaKey || e.ctrlKey;
+    const el = scroller.current;
+    const page = Math.floor((el?.clientHeight ?? view.height) / rh);
+    const target = moveTarget(e.key, current, rows.length, page);
+    if (target !== null) {
+      e.preventDefault();
+      const r = moveTo(ks, selected, anchor.current, target, e.shiftKey);
+      anchor.current = r.anchor;
+      select(r.selected, target);
+      if (el) {
+        const top = scrollToRow(target, el.scrollTop, el.clientHeight, rh);
+        if (top !== el.scrollTop) {
+          el.scrollTop = top;
+          measure();
+        }
+      }
+      return;
+    }
+    const row = current >= 0 ? rows[current] : undefined;
+    if (e.key === 'Enter' && row) {
+      e.preventDefault();
+      props.onOpen?.(row);
+    } else if (e.key === 'ArrowRight' && row?.expandable && !row.expanded) {
+      e.preventDefault();
+      props.onToggle?.(row);
+    } else if (e.key === 'ArrowLeft' && row?.expandable && row.expanded) {
+      e.preventDefault();
+      props.onToggle?.(row);
+    } else if ((e.key === 'Delete' || (e.key === 'Backspace' && mod)) && selected.size > 0) {
+      e.preventDefault();
+      props.onDelete?.();
+    } else if (mod && (e.key === 'a' || e.key === 'A')) {
+      e.preventDefault();
+      props.onSelect?.(new Set(ks));
+    }
+  };
+
+  const startResize = (e: MouseEvent, col: Column<Row>, startW: number) => {
+    // Neither a sort nor a text selection starts here.
+    e.preventDefault();
+    e.stopPropagation();
+    resizing.current = true;
+    const startX = e.clientX;
+    const min = col.min ?? MIN_W;
+    let latest = stored;
+    const move = (ev: MouseEvent) => {
+      const w = Math.max(min, startW + ev.clientX - startX);
+      latest = { ...latest, [col.key]: w };
+      setStored(latest);
+    };
+    const up = () => {
+      window.removeEventListener('mousemove', move);
+      window.removeEventListener('mouseup', up);
+      const all: Record<string, number> = {};
+      columns.forEach((c, i) => {
+        all[c.key] = latest[c.key] ?? widths[i];
+      });
+      savePref(`cols:${props.id}`, all);
+      // The release's click reaches the header cell after this; let it pass unsorted.
+      setTimeout(() => {
+        resizing.current = false;
+      }, 0);
+    };
+    window.addEventListener('mousemove', move);
+    window.addEventListener('mouseup', up);
+  };
+
+  const headClick = (col: Column<Row>) => {
+    if (resizing.current || !props.onSort || col.sortable === false) return;
+    const s = props.sort;
+    const dir = s?.key === col.key ? (s.dir === 'asc' ? 'desc' : 'asc') : (col.defaultDir ?? 'asc');
+    props.onSort({ key: col.key, dir });
+  };
+
+  const drawn: JSX.Element[] = [];
+  for (let i = first; i < last; i++) {
+    const row = rows[i];
+    drawn.push(
+      <RowView
+        key={row.key}
+        row={row}
+        index={i}
+        top={i * rh}
+        height={rh}
+        selected={selected.has(row.key)}
+        columns={columns}
+        widths={widths}
+        tree={Boolean(props.tree)}
+        onToggle={props.onToggle as ((row: Row) => void) | undefined}
+      />,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      class={props.boxed ? 'table boxed' : 'table'}
+      role="grid"
+      tabIndex={0}
+      onScroll={measure}
+      onKeyDown={onKey}
+      onMouseDown={onAreaDown}
+    >
+      <div class="thead" style={{ width: `${total}px`, height: `${HEAD_H}px` }}>
+        {columns.map((col, ci) => {
+          const sortable = col.sortable !== false && Boolean(props.onSort);
+          const sorted = props.sort?.key === col.key;
+          const tip = col.tip ?? (typeof col.label === 'string' ? col.label : undefined);
+          let cls = 'th';
+          if (col.align) cls += ` ${col.align}`;
+          if (sortable) cls += ' sortable';
+          if (sorted) cls += ' sorted';
+          return (
+            <div
+              key={col.key}
+              class={cls}
+              title={tip}
+              style={{ width: `${widths[ci]}px`, flex: ci === columns.length - 1 ? '1 0 auto' : undefined }}
+              onClick={() => headClick(col)}
+            >
+              <span class="th-label">{col.label}</span>
+              {sorted && <span class="th-dir">{props.sort?.dir === 'desc' ? '▼' : '▲'}</span>}
+              <span class="grip" onMouseDown={(e) => startResize(e, col, widths[ci])} />
+            </div>
+          );
+        })}
+      </div>
+      <div
+        class="tbody"
+        style={{ height: `${rows.length * rh}px`, width: `${total}px` }}
+        onMouseDown={onRowDown}
+        onDblClick={(e) => {
+          const row = rowOf(e);
+          if (row && !isControl(e.target)) props.onOpen?.(row);
+        }}
+        onContextMenu={(e) => {
+          const row = rowOf(e);
+          if (!row) return;
+          e.preventDefault();
+          props.onContext?.(row, e);
+        }}
+      >
+        {drawn}
+      </div>
+      {rows.length === 0 && props.empty !== undefined && props.empty !== null && (
+        <div class="table-empty">{props.empty}</div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { computeRange, scrollToRow } from './range';
+import { compareValues, sortRows } from './sortRows';
+
+type Row = { key: string; v?: unknown };
+const rows = (...vs: unknown[]): Row[] => vs.map((v, i) => ({ key: `r${i}`, v }));
+const values = (rs: Row[]) => rs.map((r) => r.v);
+
+describe('sortRows', () => {
+  it.each([
+    ['asc', [3, undefined, 1], [1, 3, undefined]],
+    ['desc', [3, undefined, 1], [3, 1, undefined]],
+    ['asc', ['file10', 'file2', 'File1'], ['File1', 'file2', 'file10']],
+    ['asc', ['b', 10, 'a', 2], [2, 10, 'a', 'b']], // numbers before letters
+    ['asc', [2, Number.NaN, 1, null], [1, 2, Number.NaN, null]], // NaN is missing
+    [
+      'desc',
+      [Number.POSITIVE_INFINITY, 1, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY],
+      [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, 1, Number.NEGATIVE_INFINITY],
+    ],
+    ['asc', ['é', 'e', 'f'], ['é', 'e', 'f']], // accents aside they are equal: kept in order
+  ] as const)('%s sorts %j as %j', (dir, input, want) => {
+    expect(values(sortRows(rows(...input), [], { key: 'v', dir }))).toEqual(want);
+  });
+
+  it('treats "a" and "A" as equal, keeps input order for equals, and leaves the input alone', () => {
+    const input = rows('A', 'b', 'a', 'B');
+    const copy = structuredClone(input);
+    expect(sortRows(input, [], { key: 'v', dir: 'asc' }).map((r) => r.key)).toEqual(['r0', 'r2', 'r1', 'r3']);
+    expect(sortRows(input, [], { key: 'v', dir: 'desc' }).map((r) => r.key)).toEqual([
+      'r1',
+      'r3',
+      'r0',
+      'r2',
+    ]);
+    expect(input).toEqual(copy);
+    expect(sortRows(input, [], null)).toBe(input);
+  });
+
+  it('uses the column’s sortValue', () => {
+    const cols = [{ key: 'v', sortValue: (r: Row) => -(r.v as number) }];
+    expect(values(sortRows(rows(1, 3, 2), cols, { key: 'v', dir: 'asc' }))).toEqual([3, 2, 1]);
+  });
+
+  it('matches a plain comparator sort on any mix of values', () => {
+    const value = fc.oneof(
+      fc.constantFrom(null, undefined, Number.NaN, Number.POSITIVE_INFINITY),
+      fc.integer({ min: -50, max: 50 }),
+      fc.stringMatching(/^[aAbBéz]{0,2}[0-9]{0,3}$/),
+    );
+    fc.assert(
+      fc.property(fc.array(value, { maxLength: 60 }), fc.constantFrom('asc', 'desc'), (vs, dir) => {
+        const input = rows(...vs);
+        const d = dir === 'desc' ? -1 : 1;
+        const miss = (v: unknown) => v === null || v === undefined || Number.isNaN(v);
+        const oracle = [...input].sort((a, b) => {
+          if (miss(a.v) && miss(b.v)) return 0;
+          if (miss(a.v)) return 1;
+          if (miss(b.v)) return -1;
+          return compareValues(a.v, b.v) * d;
+        });
+        expect(sortRows(input, [], { key: 'v', dir: dir as 'asc' | 'desc' }).map((r) => r.key)).toEqual(
+          oracle.map((r) => r.key),
+        );
+      }),
+    );
+  });
+});
+
+describe('visible rows', () => {
+  it.each([
+    [0, 440, 22, 10_000, { first: 0, last: 26 }],
+    [24 + 22 * 100, 440, 22, 10_000, { first: 94, last: 126 }],
+    [1e9, 440, 22, 10_000, { first: 10_000, last: 10_000 }],
+    [0, 440, 22, 3, { first: 0, last: 3 }],
+    [0, 0, 22, 0, { first: 0, last: 0 }],
+  ])('scrolled to %s with %s px visible', (top, vh, rh, n, want) => {
+    expect(computeRange(top, vh, rh, n)).toEqual(want);
+  });
+
+  it('scrolls a row into view below the header', () => {
+    expect([scrollToRow(0, 500, 440, 22), scrollToRow(50, 0, 440, 22), scrollToRow(10, 0, 440, 22)]).toEqual([
+      0,
+      24 + 51 * 22 - 440,
+      0,
+    ]);
+  });
+});
