@@ -10,6 +10,7 @@ import {
   normClipboardItem,
   normControlRequest,
   normDevice,
+  normDisplay,
   normLayout,
   normPairing,
   normPowerAction,
@@ -21,6 +22,7 @@ import {
 import {
   CLIPBOARD_ITEM,
   DEVICE,
+  DISPLAY,
   LAYOUT,
   listShapeErrors,
   PAIRING,
@@ -99,14 +101,8 @@ function checkDevice(d: J, asSelf = false) {
   keeps((r) => normDevice(r, asSelf), d, ['lastSeen', 'status', 'displays']);
   expect(normDevice(d).status).toEqual({ ...d.status, known: true });
   if (d.online || asSelf) expect(toMs(d.lastSeen)).toBeGreaterThan(0);
-  for (const x of d.displays)
-    expect(x).toMatchObject({
-      id: expect.any(String),
-      w: expect.any(Number),
-      h: expect.any(Number),
-      wpx: expect.any(Number),
-      scale: expect.any(Number),
-    });
+  expect(listShapeErrors(d.displays, DISPLAY)).toEqual([]);
+  for (const x of d.displays) keeps(normDisplay, x);
 }
 
 function checkState(st: J) {

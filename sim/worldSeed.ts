@@ -2,8 +2,10 @@ import { hostname } from 'node:os';
 import type { Random } from './random';
 import type { SimDevice, SimDisplay, SimStatus } from './types';
 
-/** The engine version the simulated computers report. */
+/** The version this simulated engine reports for itself, marked as the simulator's. */
 export const SIM_VERSION = '0.9.4-sim';
+/** The app version the simulated other computers report. */
+const PEER_VERSION = '0.9.4';
 
 /** Capabilities every simulated computer supports, plus the platform's own. */
 const BASE_CAPS = ['clipboard', 'clipboard-rich', 'files', 'file-resume', 'motion-udp', 'relative-mouse'];
@@ -152,7 +154,7 @@ function device(rng: Random, o: Partial<SimDevice> & Pick<SimDevice, 'name' | 'o
     name: o.name,
     alias: '',
     os: o.os,
-    version: SIM_VERSION,
+    version: PEER_VERSION,
     fingerprint: fingerprint(rng),
     addresses: [],
     self: false,
@@ -184,6 +186,7 @@ export function seedWorld(
   const self = device(rng, {
     name: selfName || hostname() || 'this-computer',
     os,
+    version: SIM_VERSION,
     self: true,
     paired: true,
     online: true,

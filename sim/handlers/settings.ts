@@ -1,4 +1,5 @@
 import type { Handlers } from '../context';
+import { primaryDisplay } from '../deviceOps';
 import { commitLayout, readLayout } from '../layoutOps';
 import { isRecord } from '../params';
 import { sanitizeSettings, section } from '../settingsRules';
@@ -34,6 +35,12 @@ export const settingsHandlers: Handlers = {
     world.self.name = next.name as string;
 
     if (section(next, 'clipboard').history !== true) world.clipboard = [];
+    // Pausing sharing brings the pointer back to this computer's own screens.
+    if (!world.enabled && world.active && world.active !== world.self.id) {
+      world.active = world.self.id;
+      world.activeDisplay = primaryDisplay(world.self);
+      ctx.emit('switched', { device: '', display: world.activeDisplay });
+    }
     ctx.save();
     if (before.name !== world.self.name)
       ctx.emit('device', { id: world.self.id, self: true, name: world.self.name });
