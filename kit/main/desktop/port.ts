@@ -143,9 +143,10 @@ export interface ContentsGuard {
 /** A menu item as data; the port maps it onto the shell's menus. */
 export interface MenuItem {
   label?: string;
-  click?: () => void;
+  /** Runs when the user chooses the item; a check box gets its new check state. */
+  click?: (checked?: boolean) => void;
   accelerator?: string;
-  type?: 'normal' | 'separator' | 'checkbox' | 'radio' | 'submenu';
+  type?: 'normal' | 'separator' | 'checkbox' | 'radio';
   checked?: boolean;
   enabled?: boolean;
   submenu?: MenuItem[];

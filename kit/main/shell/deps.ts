@@ -1,33 +1,10 @@
-// The members the shell uses of the settings store, the log and the clock. These stand in for the
-// modules' own types until those land, and are then replaced by them.
-import type { LogRecord } from '../../shared/bridgeCommands';
-import type { AppSettings } from './appSettings';
+// The building blocks the shell is made of, under the names the shell's own types use.
+import type { AppSettings } from '../../shared/appSettings';
+import type { SettingsStore as Store } from '../settingsStore';
 
-/** A timer or listener that can be torn down. */
-export interface Disposable {
-  dispose(): void;
-}
+export type { Clock } from '../clock';
+export type { Disposable } from '../lifecycle';
+export type { Logger } from '../log';
 
-/** Time and timers, injected so tests run on fake time. Timers are unref'd. */
-export interface Clock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): Disposable;
-  setInterval(fn: () => void, ms: number): Disposable;
-}
-
-/** The app settings store (`settings.json`). */
-export interface SettingsStore {
-  get(): AppSettings;
-  set(patch: Record<string, unknown>): AppSettings;
-  flush(): void;
-  on(event: 'change', fn: (data: AppSettings, patch: Record<string, unknown>) => void): unknown;
-}
-
-/** The log. */
-export interface Logger {
-  readonly lines: readonly LogRecord[];
-  error(msg: string): void;
-  warn(msg: string): void;
-  info(msg: string): void;
-  debug(msg: string): void;
-}
+/** The store of `AppSettings` (`settings.json`). */
+export type SettingsStore = Store<AppSettings>;

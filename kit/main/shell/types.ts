@@ -64,6 +64,19 @@ export interface AppOptions {
   ownContents?: (contents: PortContents) => boolean;
   /** Asked before quitting; exactly false cancels the quit. */
   confirmQuit?: (ctx: ShellContext) => unknown;
+  /** The application menu, tray frame and notifications; without it, the app's menus as given, no tray. */
+  chrome?: (ctx: ShellContext) => ShellChrome;
+  /** Applies `launchAtLogin` (at start and after every settings change); failures are its own to log. */
+  applyLoginItem?: (settings: AppSettings, ctx: ShellContext) => void;
+}
+
+/** The application menu, the tray and notifications, as the shell drives them. */
+export interface ShellChrome {
+  /** Builds and installs the application menu. */
+  buildMenu(): void;
+  /** Creates the tray once, then sets its tooltip and menu; gives the tray, or null without one. */
+  buildTray(): PortTray | null;
+  notify(options: NotifyOptions): void;
 }
 
 /** Everything `createApp` is given besides the app's options: the desktop, time and the process. */
@@ -77,6 +90,8 @@ export interface ShellEnv {
   execPath: string;
   /** The build flag of an installed copy. */
   packagedBuild?: boolean;
+  /** Echo the log to standard output (default: when running from source). */
+  echoLog?: boolean;
   /** Writes one line to standard output (the smoke capture's report). */
   stdout?: (line: string) => void;
 }

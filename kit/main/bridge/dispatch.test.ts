@@ -1,0 +1,243 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { settle, startTestShell, type TestShell } from '../shell/testShell';
+
+async function booted(options: Parameters<typeof startTestShell>[0] = {}): Promise<TestShell> {
+  const t = await startTestShell(options);
+  await t.ready();
+  t.boot();
+  return t;
+}
+
+const call = (t: TestShell, method: string, params?: unknown) =>
+  t.desktop.invoke(t.win().contents.sender(), method, params);
+
+describe('sender check', () => {
+  it('answers only the top frame of the current main window at an app address', async () => {
+    const t = await booted();
+    const overlay = t.desktop.createWindow({ width: 1, height: 1, show: false, bridge: false });
+    await overlay.loadURL('tavo://app/renderer/overlay.html');
+    const c = t.win().contents;
+    const senders = {
+      main: c.sender(),
+      iframe: c.sender('tavo://app/renderer/index.html', false),
+      'another address': c.sender('https://example.com/', true),
+      'another page': overlay.contents.sender(),
+      'no page': { contentsId: null, topFrame: true, frameUrl: 'tavo://app/renderer/index.html' },
+    };
+    const answers: Record<string, unknown> = {};
+    for (const [name, sender] of Object.entries(senders)) {
+      answers[name] = await t.desktop.invoke(sender, 'native.isVisible', {});
+    }
+    const forbidden = { ok: false, error: { message: 'forbidden' } };
+    expect(answers).toEqual({
+      main: { ok: true, result: false },
+      iframe: forbidden,
+      'another address': forbidden,
+      'another page': forbidden,
+      'no page': forbidden,
+    });
+  });
+
+  it('refuses everything once the window is gone, and a new window starts not ready', async () => {
+    const t = await booted();
+    const old = t.win();
+    old.destroy();
+    expect(await t.desktop.invoke(old.contents.sender(), 'app.info')).toEqual({
+      ok: false,
+      error: { message: 'forbidden' },
+    });
+    await t.ctx.showWindow();
+    const fresh = t.desktop.windows[1];
+    expect(fresh).not.toBe(old);
+    t.ctx.send('x', 1);
+    t.desktop.signalReady(old.contents.sender());
+    t.desktop.signalReady(fresh.contents.sender('tavo://app/renderer/index.html', false));
+    expect(fresh.contents.sent.map((e) => e.type)).toEqual([]);
+    t.desktop.signalReady(fresh.contents.sender());
+    expect(fresh.contents.sent.map((e) => e.type)).toEqual(['window-shown', 'x']);
+  });
+
+  it('a committed navigation or a crash makes the page not ready until it says so again', async () => {
+    for (const goAway of ['navigate', 'crash'] as const) {
+      const t = await booted();
+      const c = t.win().contents;
+      if (goAway === 'navigate') c.navigate();
+      else c.crash();
+      t.ctx.send('held', 1);
+      expect(c.sent.map((e) => e.type)).toEqual([]);
+      t.desktop.signalReady(c.sender());
+      expect(c.sent.map((e) => e.type)).toEqual(['held']);
+    }
+  });
+});
+
+describe('lookup', () => {
+  it('asks the app handlers, then the built-ins, then the fallback', async () => {
+    const t = await booted({
+      handlers: { 'app.info': () => 'mine', 'x.fail': () => Promise.reject('bare text') },
+      fallback: (method, params) => ({ method, params }),
+    });
+    expect(await call(t, 'app.info')).toEqual({ ok: true, result: 'mine' });
+    expect(await call(t, 'e.state.get', null)).toEqual({
+      ok: true,
+      result: { method: 'e.state.get', params: {} },
+    });
+    expect(await call(t, 'constructor')).toEqual({ ok: true, result: { method: 'constructor', params: {} } });
+    expect(await call(t, 'x.fail')).toEqual({
+      ok: false,
+      error: { message: 'bare text', code: null, hint: null, data: null },
+    });
+  });
+
+  it('without a fallback an unknown command is UNKNOWN_METHOD, Object members included', async () => {
+    const t = await booted();
+    for (const name of ['nope', 'toString', '__proto__']) {
+      expect(await call(t, name)).toEqual({
+        ok: false,
+        error: { message: `Unknown command ${name}`, code: 'UNKNOWN_METHOD' },
+      });
+    }
+  });
+
+  it('carries code, hint and a JSON copy of record data; other data is null', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const fail = (data: unknown) => () => {
+      throw Object.assign(new Error('boom'), { code: 'ENGINE_DOWN', hint: 'restart it', data });
+    };
+    const t = await booted({
+      handlers: { a: fail({ when: new Date(0), n: 1 }), b: fail('text'), c: fail(cyclic), d: fail([1]) },
+    });
+    const data = async (m: string) => {
+      const r = await call(t, m);
+      return r.ok ? 'ok' : r.error.data;
+    };
+    expect(await call(t, 'a')).toEqual({
+      ok: false,
+      error: {
+        message: 'boom',
+        code: 'ENGINE_DOWN',
+        hint: 'restart it',
+        data: { when: '1970-01-01T00:00:00.000Z', n: 1 },
+      },
+    });
+    expect([await data('b'), await data('c'), await data('d')]).toEqual([null, null, [1]]);
+  });
+});
+
+describe('built-in commands', () => {
+  it('app.info', async () => {
+    const t = await booted();
+    expect(await call(t, 'app.info')).toEqual({
+      ok: true,
+      result: {
+        name: 'Vaxo Deskvane',
+        version: '1.2.3',
+        shellVersion: '0.0.0-double',
+        scriptVersion: process.versions.node,
+        webVersion: '0.0.0',
+        platform: 'linux',
+        arch: 'x64',
+        userData: t.dataDir,
+        packaged: false,
+        portable: false,
+      },
+    });
+  });
+
+  it('settings.set merges without prototype keys and answers the whole record', async () => {
+    const t = await booted();
+    const patch = JSON.parse(
+      '{"__proto__":{"polluted":1},"constructor":{"prototype":{"p":1}},"accent":"red"}',
+    );
+    const r = await call(t, 'settings.set', patch);
+    expect(r.ok && (r.result as Record<string, unknown>).accent).toBe('red');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(t.ctx.settings.get())).not.toContain('constructor');
+    expect(await call(t, 'settings.get')).toEqual(r);
+  });
+
+  it('log.tail gives the newest n, 500 for none or 0', async () => {
+    const t = await booted();
+    for (let i = 0; i < 600; i++) t.ctx.log.info(`line ${i}`);
+    const tail = async (n?: number) => {
+      const r = await call(t, 'log.tail', n === undefined ? {} : { n });
+      return r.ok ? (r.result as { msg: string }[]).map((l) => l.msg) : [];
+    };
+    expect(await tail(3)).toEqual(['line 597', 'line 598', 'line 599']);
+    expect((await tail()).length).toBe(500);
+    expect((await tail(0)).length).toBe(500);
+  });
+
+  it.each([
+    ['https://example.com', true],
+    ['HTTP://example.com', true],
+    ['MAILTO:a@b.c', true],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('native.openExternal %s', async (url, ok) => {
+    const t = await booted();
+    const r = await call(t, 'native.openExternal', { url });
+    expect(r.ok ? 'opened' : r.error.message).toBe(ok ? 'opened' : 'Only web links can be opened');
+    expect(t.desktop.callsOf('openExternal')).toEqual(ok ? [[url]] : []);
+  });
+
+  it('native file commands and their failures', async () => {
+    const t = await booted();
+    const dir = mkdtempSync(join(tmpdir(), 'files-'));
+    const big = join(dir, 'big.txt');
+    writeFileSync(big, 'x'.repeat(2000));
+    const fail = async (m: string, p: unknown) => {
+      const r = await call(t, m, p);
+      return r.ok ? r.result : r.error.message;
+    };
+    expect(await fail('native.openPath', { path: join(dir, 'gone') })).toBe('That file no longer exists');
+    t.desktop.openPathErrors.set(big, 'No application knows this file');
+    expect(await fail('native.openPath', { path: big })).toBe('No application knows this file');
+    expect(await fail('native.showInFolder', { path: join(dir, 'gone'), dir: join(dir, 'gone') })).toBe(
+      'That folder no longer exists',
+    );
+    expect(await fail('native.showInFolder', { path: join(dir, 'gone'), dir })).toBe(true);
+    expect(t.desktop.callsOf('openPath').at(-1)).toEqual([dir]);
+
+    t.desktop.openAnswers.push([big], [big], [big, dir], null);
+    expect(await fail('native.chooseFile', { read: true, maxBytes: 1000 })).toBe('That file is too large');
+    expect(await fail('native.chooseFile', { read: true })).toEqual({
+      path: big,
+      name: 'big.txt',
+      text: 'x'.repeat(2000),
+    });
+    expect(await fail('native.chooseFile', { multi: true })).toEqual([big, dir]);
+    expect(await fail('native.chooseFile', {})).toBeNull();
+
+    const out = join(dir, 'out.bin');
+    t.desktop.saveAnswers.push(out, null);
+    expect(await fail('native.saveFile', { base64: Buffer.from([1, 2, 3]).toString('base64') })).toBe(out);
+    expect([...readFileSync(out)]).toEqual([1, 2, 3]);
+    expect(t.desktop.callsOf('showSaveDialog')[0][1]).toEqual({
+      defaultPath: join('/home/u/Documents', 'export.txt'),
+    });
+    expect(await fail('native.saveFile', { content: 'x' })).toBeNull();
+  });
+
+  it('clipboard, hide, visibility and quit', async () => {
+    const t = await booted();
+    t.win().readyToShow();
+    expect(await call(t, 'native.writeClipboard', {})).toEqual({ ok: true, result: true });
+    expect(t.desktop.clipboard).toBe('');
+    await call(t, 'native.writeClipboard', { text: 'hi' });
+    expect(await call(t, 'native.readClipboard')).toEqual({ ok: true, result: 'hi' });
+    expect(await call(t, 'native.isVisible')).toEqual({ ok: true, result: true });
+    await call(t, 'native.hide');
+    expect(await call(t, 'native.isVisible')).toEqual({ ok: true, result: false });
+    expect(await call(t, 'native.quit')).toEqual({ ok: true, result: true });
+    expect(t.ctx.quitting).toBe(false);
+    t.clock.advance(50);
+    await settle();
+    expect([t.ctx.quitting, t.desktop.exitCode]).toEqual([true, 0]);
+  });
+});

@@ -1,0 +1,111 @@
+// Events to the main window's page, held back until the page says it has booted. The queue keeps the
+// newest MAX_PENDING events, each a copy of its data as it was when sent; a page that loaded but never
+// says so is taken as ready READY_FALLBACK_MS later.
+import type { BridgeEvent } from '../../shared/bridge';
+import type { PortWindow } from '../desktop/port';
+import type { Clock, Disposable, Logger } from '../shell/deps';
+
+/** The most events kept for a page that is not ready; beyond it the oldest are dropped. */
+export const MAX_PENDING = 2000;
+/** How long after a finished load a silent page is taken as ready. */
+export const READY_FALLBACK_MS = 30_000;
+
+function snapshot(data: unknown): unknown {
+  try {
+    return structuredClone(data);
+  } catch {
+    // A value a structured copy cannot take (a function inside) goes as it is, as an immediate send would try.
+    return data;
+  }
+}
+
+function message(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The ready flag of the current main window's page, its fallback timer and the pending events. */
+export class EventQueue {
+  private pendingEvents: BridgeEvent[] = [];
+  private isReady = false;
+  private fallback: Disposable | null = null;
+  private waiters: Array<() => void> = [];
+
+  constructor(private readonly deps: { clock: Clock; log: Logger; window: () => PortWindow | null }) {}
+
+  /** Whether the current page has said it is ready (or the fallback took it as ready). */
+  get ready(): boolean {
+    return this.isReady;
+  }
+
+  /** How many events wait for the page. */
+  get pending(): number {
+    return this.pendingEvents.length;
+  }
+
+  private liveWindow(): PortWindow | null {
+    const win = this.deps.window();
+    return win && !win.isDestroyed() ? win : null;
+  }
+
+  /** Delivers an event now when the page is ready, else keeps a copy of it. */
+  send(type: string, data: unknown): void {
+    const win = this.liveWindow();
+    if (this.isReady && win) {
+      try {
+        win.contents.send({ type, data });
+      } catch (err) {
+        this.deps.log.warn(`event ${type}: ${message(err)}`);
+      }
+      return;
+    }
+    this.pendingEvents.push({ type, data: snapshot(data) });
+    if (this.pendingEvents.length > MAX_PENDING) {
+      this.pendingEvents.splice(0, this.pendingEvents.length - MAX_PENDING);
+    }
+  }
+
+  /** The current page is ready: deliver what waited, in order, in one step, then wake the waiters. */
+  markReady(): void {
+    const win = this.liveWindow();
+    if (!win || this.isReady) return;
+    this.stopFallback();
+    this.isReady = true;
+    const queued = this.pendingEvents;
+    this.pendingEvents = [];
+    for (const event of queued) {
+      try {
+        win.contents.send(event);
+      } catch (err) {
+        this.deps.log.warn(`event ${event.type}: ${message(err)}`);
+      }
+    }
+    for (const resolve of this.waiters.splice(0)) resolve();
+  }
+
+  /** The page went away (a committed navigation, a crash, the window closing, a new window). */
+  notReady(): void {
+    this.isReady = false;
+    this.stopFallback();
+  }
+
+  /** The page finished loading: while it is not ready, the fallback starts afresh. */
+  pageLoaded(): void {
+    if (this.isReady) return;
+    this.stopFallback();
+    this.fallback = this.deps.clock.setTimeout(() => {
+      this.fallback = null;
+      this.markReady();
+    }, READY_FALLBACK_MS);
+  }
+
+  /** Resolves at once while the page is ready and the window exists, else when it next becomes ready. */
+  whenWindowReady(): Promise<void> {
+    if (this.isReady && this.liveWindow()) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  private stopFallback(): void {
+    this.fallback?.dispose();
+    this.fallback = null;
+  }
+}

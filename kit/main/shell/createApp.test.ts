@@ -1,0 +1,247 @@
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { QUIT_DEADLINE_MS } from './quitSequence';
+import { settle, startTestShell } from './testShell';
+
+const msgs = (t: { ctx: { log: { lines: readonly { msg: string }[] } } }) =>
+  t.ctx.log.lines.map((l) => l.msg);
+
+describe('start-up', () => {
+  it('settles the folder and the lock before anything, then runs the ready steps in order', async () => {
+    const order: string[] = [];
+    const t = await startTestShell({
+      onReady: async (ctx) => {
+        order.push(`onReady win=${ctx.win === null}`);
+      },
+      menu: () => {
+        order.push('menu');
+        return [];
+      },
+    });
+    expect(t.desktop.calls.map((c) => c.call)).toEqual([
+      'setName',
+      'setUserData',
+      'requestSingleInstanceLock',
+      'registerScheme',
+    ]);
+    await t.ready();
+    expect(order).toEqual(['onReady win=true', 'menu']);
+    const after = t.desktop.calls.slice(4).map((c) => c.call);
+    expect(after.slice(0, 3)).toEqual(['handleScheme', 'setThemeSource', 'createWindow']);
+    expect(t.win().calls[0]).toEqual({ call: 'loadURL', args: ['tavo://app/renderer/index.html'] });
+    expect(t.win().options).toMatchObject({ title: 'Vaxo Deskvane', show: false, bridge: true, width: 1180 });
+    t.win().readyToShow();
+    expect(t.win().isVisible()).toBe(true);
+    expect(t.win().contents.sent).toEqual([]);
+    t.boot();
+    expect(t.win().contents.sent).toEqual([{ type: 'window-shown', data: {} }]);
+  });
+
+  it('a second start exits 0 before opening settings or the log', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shell-'));
+    const t = await startTestShell({}, { desktop: { lockTaken: true }, dataDir });
+    expect(t.ctx).toBeNull();
+    expect(t.desktop.exitCode).toBe(0);
+    expect(existsSync(join(dataDir, 'logs'))).toBe(false);
+    expect(t.desktop.callsOf('registerScheme')).toEqual([]);
+  });
+
+  it.each([
+    ['--hidden', ['--hidden'], {}, false],
+    ['startHidden', [], { startHidden: true }, false],
+    ['a normal start', [], {}, true],
+    ['startHidden that is not exactly true', [], { startHidden: 'yes' }, true],
+  ])('%s: the window is created and shown only when not hidden', async (_n, argv, stored, shown) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shell-'));
+    writeFileSync(join(dataDir, 'settings.json'), JSON.stringify(stored));
+    const t = await startTestShell({}, { argv, dataDir });
+    await t.ready();
+    t.win().readyToShow();
+    expect(t.win().isVisible()).toBe(shown);
+    await t.ctx.showWindow();
+    expect(t.win().isVisible()).toBe(true);
+    expect(t.desktop.windows.length).toBe(1);
+  });
+
+  it('a failing onReady is logged and the window and menu still come up', async () => {
+    const t = await startTestShell({
+      onReady: () => {
+        throw new Error('no engine');
+      },
+    });
+    await t.ready();
+    expect(msgs(t)[0]).toMatch(/^startup: Error: no engine/);
+    expect(t.desktop.windows.length).toBe(1);
+    expect(t.desktop.menu).toEqual([]);
+  });
+
+  it('reuses a window that onReady opened', async () => {
+    const t = await startTestShell({ onReady: (ctx) => ctx.showWindow() });
+    await t.ready();
+    expect(t.desktop.windows.length).toBe(1);
+  });
+
+  it('a theme other than light or dark is applied as system; a change applies it and sends settings', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shell-'));
+    writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ theme: 'purple', mine: 1 }));
+    const t = await startTestShell({ defaults: { notifyFiles: true } }, { dataDir });
+    await t.ready();
+    expect(t.desktop.callsOf('setThemeSource')).toEqual([['system']]);
+    t.boot();
+    const result = await t.desktop.invoke(t.win().contents.sender(), 'settings.set', { theme: 'dark' });
+    expect(result).toMatchObject({
+      ok: true,
+      result: { theme: 'dark', mine: 1, notifyFiles: true, closeToTray: true },
+    });
+    expect(t.desktop.callsOf('setThemeSource').at(-1)).toEqual(['dark']);
+    expect(t.win().contents.sent.at(-1)).toMatchObject({ type: 'settings', data: { theme: 'dark' } });
+  });
+
+  it('a second start calls onSecondInstance and restores, shows and focuses the window', async () => {
+    const seen: string[][] = [];
+    const t = await startTestShell({ onSecondInstance: (argv) => seen.push(argv) }, { argv: ['--hidden'] });
+    await t.ready();
+    t.win().minimized = true;
+    t.desktop.emit('second-instance', ['--x']);
+    await settle();
+    expect(seen).toEqual([['--x']]);
+    expect(
+      t
+        .win()
+        .calls.map((c) => c.call)
+        .slice(1),
+    ).toEqual(['restore', 'show', 'focus']);
+  });
+});
+
+describe('closing and quitting', () => {
+  it.each([
+    ['win32', false, 'quits'],
+    ['win32', true, 'hides'],
+    ['win32', undefined, 'hides'],
+    ['linux', false, 'quits'],
+    ['darwin', false, 'hides'],
+    ['darwin', true, 'hides'],
+  ] as const)('%s with closeToTray %s: closing the window %s', async (platform, closeToTray, want) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shell-'));
+    if (closeToTray !== undefined)
+      writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ closeToTray }));
+    const t = await startTestShell({}, { desktop: { platform }, dataDir });
+    await t.ready();
+    t.win().readyToShow();
+    t.win().close();
+    await settle();
+    expect(t.win().destroyed ? 'quits' : 'hides').toBe(want);
+    expect(t.desktop.exitCode).toBe(want === 'quits' ? 0 : null);
+    if (want === 'hides') expect(t.win().isVisible()).toBe(false);
+  });
+
+  it('flushes the settings, runs onQuit and onExit, and exits 0', async () => {
+    const onExit = vi.fn();
+    const t = await startTestShell({ onQuit: async () => {}, onExit });
+    await t.ready();
+    t.ctx.quit();
+    expect(t.ctx.quitting).toBe(true);
+    await settle();
+    expect(t.desktop.exitCode).toBe(0);
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(readFileSync(join(t.dataDir, 'settings.json'), 'utf8'))).toMatchObject({
+      theme: 'system',
+    });
+  });
+
+  it('an onQuit that never settles is cut off at the deadline; onExit still runs', async () => {
+    const onExit = vi.fn();
+    const t = await startTestShell({ onQuit: () => new Promise(() => {}), onExit });
+    await t.ready();
+    t.ctx.quit();
+    await settle();
+    t.clock.advance(QUIT_DEADLINE_MS - 1);
+    expect(t.desktop.exitCode).toBeNull();
+    t.clock.advance(1);
+    expect([t.desktop.exitCode, onExit.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('a failing flush and a failing onQuit are logged and the quit goes on', async () => {
+    const t = await startTestShell({
+      onQuit: () => {
+        throw new Error('link stuck');
+      },
+    });
+    await t.ready();
+    t.ctx.settings.flush = () => {
+      throw new Error('disk full');
+    };
+    t.ctx.quit();
+    await settle();
+    expect(msgs(t).filter((m) => m.startsWith('quit: '))).toEqual(['quit: disk full', 'quit: link stuck']);
+    expect(t.desktop.exitCode).toBe(0);
+  });
+
+  it('confirmQuit: false keeps running, a failure counts as yes, a second request does not ask again', async () => {
+    let answer: unknown = false;
+    let release: () => void = () => {};
+    const confirmQuit = vi.fn(() => {
+      if (answer === 'wait') return new Promise<boolean>((r) => (release = () => r(true)));
+      if (answer === 'throw') throw new Error('x');
+      return answer;
+    });
+    const t = await startTestShell({ confirmQuit });
+    await t.ready();
+    t.ctx.quit();
+    await settle();
+    expect([t.ctx.quitting, t.desktop.exitCode]).toEqual([false, null]);
+    answer = 'wait';
+    t.ctx.quit();
+    t.ctx.quit();
+    expect(confirmQuit).toHaveBeenCalledTimes(2);
+    release();
+    await settle();
+    expect(t.desktop.exitCode).toBe(0);
+
+    const u = await startTestShell({ confirmQuit: () => Promise.reject(new Error('x')) });
+    await u.ready();
+    u.ctx.quit();
+    await settle();
+    expect(u.desktop.exitCode).toBe(0);
+  });
+});
+
+describe('window capture', () => {
+  it('skips the lock, captures after the delay, prints and exits 0 without the quit sequence', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shell-'));
+    const file = join(dataDir, 'shot.png');
+    const onQuit = vi.fn();
+    const t = await startTestShell(
+      { onQuit },
+      {
+        dataDir,
+        desktop: { lockTaken: true },
+        env: { TAVO_SMOKE_SCREENSHOT: file, TAVO_SMOKE_DELAY: '100' },
+      },
+    );
+    await t.ready();
+    t.win().contents.finishLoad();
+    t.clock.advance(99);
+    await settle();
+    expect(existsSync(file)).toBe(false);
+    t.clock.advance(1);
+    await vi.waitFor(() => expect(t.stdout).toEqual(['[smoke] ok 800x600']));
+    expect(readFileSync(file).subarray(0, 4)).toEqual(Buffer.from([137, 80, 78, 71]));
+    expect([t.desktop.exitCode, t.ctx.quitting, onQuit.mock.calls.length]).toEqual([0, true, 0]);
+  });
+
+  it('reports a failed capture and still exits 0', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shell-'));
+    const t = await startTestShell({}, { dataDir, env: { TAVO_SMOKE_SCREENSHOT: join(dataDir, 'x.png') } });
+    await t.ready();
+    t.win().captureError = new Error('no surface');
+    t.win().contents.finishLoad();
+    t.clock.advance(3500);
+    await vi.waitFor(() => expect(t.stdout.length).toBe(1));
+    expect(t.stdout).toEqual(['[smoke] capture failed: no surface']);
+    expect(t.desktop.exitCode).toBe(0);
+  });
+});

@@ -1,0 +1,300 @@
+// The suite's main-process shell: one call that settles the data folder, takes the single-instance
+// lock, opens the settings store and the log, installs the bridge, and registers what happens once
+// the desktop shell is ready and when the app quits. It gives back the `ShellContext`.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AppSettings } from '../../shared/appSettings';
+import { createBuiltins } from '../bridge/builtins';
+import { createDispatch, isMainPageSender } from '../bridge/dispatch';
+import { EventQueue } from '../bridge/eventQueue';
+import { setTimerErrorHandler } from '../clock';
+import type { LoginItemState } from '../desktop/port';
+import { Logger } from '../log';
+import { SettingsStore } from '../settingsStore';
+import { contentsGuard } from '../window/hardening';
+import { MainWindow } from '../window/mainWindow';
+import { createSchemeHandler } from '../window/scheme';
+import { captureWindow, smokeDelay } from '../window/smokeCapture';
+import { onUnlessFalse, SHELL_DEFAULTS, themeOf } from './appSettings';
+import { isInstalled, settleDataFolder } from './dataFolder';
+import { launchedHidden } from './launchedHidden';
+import { QuitSequence } from './quitSequence';
+import type { AppOptions, NotifyOptions, ShellChrome, ShellContext, ShellEnv } from './types';
+import { idleUpdateCheck } from './updates';
+
+/** The longest notification body, in UTF-16 code units. */
+const NOTIFY_MAX = 240;
+
+function failureText(err: unknown, stack = false): string {
+  if (err instanceof Error) return (stack && err.stack) || err.message;
+  return String(err);
+}
+
+function readVersion(appRoot: string): string {
+  try {
+    const pkg = JSON.parse(readFileSync(join(appRoot, 'package.json'), 'utf8'));
+    return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+/**
+ * Creates the app. Gives null when another instance holds the data folder's lock: that instance was
+ * told and shows its window, and this process has been ended with code 0 before anything was opened.
+ */
+export async function createApp(options: AppOptions, shell: ShellEnv): Promise<ShellContext | null> {
+  const { desktop, clock, env } = shell;
+  const { name, id, scheme, appRoot } = options;
+  const mac = desktop.platform === 'darwin';
+
+  desktop.setName(name);
+  if (desktop.platform === 'win32') desktop.setAppUserModelId(options.appId);
+
+  const folder = settleDataFolder({
+    defaultDir: desktop.getPath('userData'),
+    name,
+    id,
+    env,
+    execPath: shell.execPath,
+    exists: existsSync,
+  });
+  const userData = folder.dir;
+  desktop.setUserData(userData);
+
+  const smokeFile = env.TAVO_SMOKE_SCREENSHOT;
+  if (!smokeFile && !(await desktop.requestSingleInstanceLock(shell.argv))) {
+    desktop.exit(0);
+    return null;
+  }
+
+  desktop.registerScheme(scheme);
+  const packaged = isInstalled({
+    shellPackaged: desktop.isPackaged,
+    packagedBuild: shell.packagedBuild === true,
+    moduleFile: typeof __filename === 'string' ? __filename : '',
+  });
+  // The log is opened first only so that the store can report a failed debounced save into it.
+  const log = new Logger(join(userData, 'logs', `${id}.log`), { echo: shell.echoLog ?? !packaged, clock });
+  const settings = new SettingsStore<AppSettings>(
+    join(userData, 'settings.json'),
+    { ...SHELL_DEFAULTS, ...options.defaults } as AppSettings,
+    { clock, log },
+  );
+  setTimerErrorHandler((err) => log.error(`timer: ${failureText(err, true)}`));
+  const version = options.version ?? readVersion(appRoot);
+  const updates = idleUpdateCheck(version);
+
+  let chrome: ShellChrome | null = null;
+  let tray: ReturnType<ShellChrome['buildTray']> = null;
+  let menusBuilt = false;
+  const queue = new EventQueue({ clock, log, window: () => mainWindow.current });
+  const quit = new QuitSequence({
+    clock,
+    log,
+    confirm: options.confirmQuit ? () => options.confirmQuit?.(ctx) : undefined,
+    flush: () => settings.flush(),
+    stopUpdates: () => updates.stop(),
+    onQuit: () => options.onQuit?.(ctx),
+    onExit: () => options.onExit?.(ctx),
+    exit: (code) => desktop.exit(code),
+  });
+  const mainWindow = new MainWindow({
+    desktop,
+    name,
+    appRoot,
+    scheme,
+    size: options.window,
+    queue,
+    send: (type, data) => queue.send(type, data),
+    hideOnClose: () => !quit.quitting && (mac || onUnlessFalse(settings.get(), 'closeToTray')),
+    onFirstLoad: smokeFile
+      ? (win) => {
+          clock.setTimeout(async () => {
+            const line = await captureWindow(win, smokeFile);
+            (shell.stdout ?? console.log)(line);
+            quit.endNow();
+          }, smokeDelay(env.TAVO_SMOKE_DELAY));
+        }
+      : undefined,
+  });
+
+  const applyLoginItem = (data: AppSettings) => {
+    try {
+      options.applyLoginItem?.(data, ctx);
+    } catch (err) {
+      log.warn(`login item: ${failureText(err)}`);
+    }
+  };
+
+  const ctx: ShellContext = {
+    app: desktop,
+    name,
+    id,
+    settings,
+    log,
+    appRoot,
+    userData,
+    packaged,
+    get win() {
+      return mainWindow.current;
+    },
+    get quitting() {
+      return quit.quitting;
+    },
+    get tray() {
+      return tray;
+    },
+    updates,
+    send: (type, data) => queue.send(type, data),
+    showWindow: () => mainWindow.show(),
+    whenWindowReady: () => queue.whenWindowReady(),
+    notify: (opts) => (chrome ?? defaultChrome()).notify(opts),
+    refreshTray: () => {
+      tray = (chrome ?? defaultChrome()).buildTray();
+    },
+    refreshMenu: () => (chrome ?? defaultChrome()).buildMenu(),
+    quit: () => desktop.quit(),
+    resourcePath: (...parts) =>
+      packaged ? join(desktop.resourcesPath, ...parts) : join(appRoot, 'resources', ...parts),
+    clock,
+  };
+
+  // Without the app's own chrome: its menus as given, no tray, notifications with the shell's rules.
+  const defaultChrome = (): ShellChrome => ({
+    buildMenu: () => desktop.setApplicationMenu(options.menu?.(ctx) ?? []),
+    buildTray: () => null,
+    notify: (opts: NotifyOptions) => {
+      if (!onUnlessFalse(settings.get(), 'notifications') || !desktop.notificationsSupported()) return;
+      desktop.showNotification({
+        title: opts.title || name,
+        body: String(opts.body ?? '').slice(0, NOTIFY_MAX),
+        silent: opts.silent === true,
+        onClick: opts.onClick ?? (() => void ctx.showWindow()),
+      });
+    },
+  });
+
+  chrome = options.chrome?.(ctx) ?? null;
+
+  const refreshChrome = () => {
+    if (!menusBuilt || !desktop.isReady()) return;
+    try {
+      ctx.refreshMenu();
+      ctx.refreshTray();
+    } catch (err) {
+      log.warn(`menu: ${failureText(err)}`);
+    }
+  };
+  updates.onChange((state) => {
+    queue.send('update', state);
+    refreshChrome();
+  });
+
+  const builtins = createBuiltins({ desktop, version, env });
+  desktop.handleInvoke(
+    createDispatch(
+      {
+        handlers: options.handlers ?? {},
+        builtins: builtins as unknown as Record<
+          string,
+          (p: Record<string, unknown>, c: ShellContext) => unknown
+        >,
+        fallback: options.fallback,
+      },
+      (sender) => isMainPageSender(sender, mainWindow.current, scheme),
+      () => ctx,
+    ),
+  );
+  desktop.onReadySignal((sender) => {
+    if (isMainPageSender(sender, mainWindow.current, scheme)) queue.markReady();
+  });
+
+  settings.onChange((data) => {
+    desktop.setThemeSource(themeOf(data));
+    applyLoginItem(data);
+    queue.send('settings', data);
+  });
+
+  desktop.on('second-instance', (argv) => {
+    try {
+      options.onSecondInstance?.(argv, ctx);
+    } catch (err) {
+      log.error(`startup: ${failureText(err)}`);
+    }
+    void ctx.showWindow();
+  });
+  desktop.on('activate', () => {
+    if (mac) void ctx.showWindow();
+  });
+  desktop.on('window-all-closed', () => {
+    if (!mac && settings.get().closeToTray === false) ctx.quit();
+  });
+  desktop.on('before-quit', (prevent) => quit.onQuitRequest(prevent));
+
+  void desktop.whenReady().then(async () => {
+    const builtinRoots = {
+      renderer: join(appRoot, 'dist', 'renderer'),
+      kit: join(appRoot, 'dist', 'kit'),
+      shared: join(appRoot, 'dist', 'shared'),
+    };
+    const extra = options.serveRoots;
+    desktop.handleScheme(
+      scheme,
+      createSchemeHandler(() => ({ ...(typeof extra === 'function' ? extra(ctx) : extra), ...builtinRoots })),
+    );
+    const guard = contentsGuard(scheme, (url) => {
+      desktop.openExternal(url).catch((err) => log.warn(`open link: ${failureText(err)}`));
+    });
+    desktop.onContentsCreated((contents) => (options.ownContents?.(contents) ? null : guard));
+    desktop.setThemeSource(themeOf(settings.get()));
+    if (mac && !packaged) {
+      try {
+        desktop.setDockIcon(join(appRoot, 'build', 'icon-mac.png'));
+      } catch {
+        // A missing icon leaves the runtime's own.
+      }
+    }
+    applyLoginItem(settings.get());
+    try {
+      await updates.init();
+      updates.start();
+    } catch (err) {
+      log.error(`update check: ${failureText(err, true)}`);
+    }
+    try {
+      desktop.on('resume', () => updates.resume());
+    } catch {
+      // A shell without the resume event runs without it.
+    }
+    try {
+      await options.onReady?.(ctx);
+    } catch (err) {
+      log.error(`startup: ${failureText(err, true)}`);
+    }
+    let loginItem: Partial<LoginItemState> = {};
+    try {
+      loginItem = desktop.getLoginItemSettings();
+    } catch {
+      loginItem = {};
+    }
+    const current = settings.get();
+    const hidden =
+      launchedHidden({
+        argv: shell.argv,
+        platform: desktop.platform,
+        loginItem,
+        launchAtLogin: current.launchAtLogin === true,
+      }) || current.startHidden === true;
+    mainWindow.create(hidden);
+    try {
+      ctx.refreshMenu();
+      ctx.refreshTray();
+    } catch (err) {
+      log.warn(`menu: ${failureText(err)}`);
+    }
+    menusBuilt = true;
+  });
+
+  return ctx;
+}
