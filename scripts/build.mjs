@@ -23,7 +23,7 @@ export const ENTRIES = [
   { id: 'main', src: 'src/main/index.ts', out: 'main/index.cjs', opts: nodeBundle },
   {
     id: 'preload',
-    src: 'kit/main/desktop/preload.ts',
+    src: 'kit/main/desktop/electron/preload.ts',
     out: 'main/preload.cjs',
     opts: { ...nodeBundle, platform: 'browser' },
   },

@@ -8,11 +8,16 @@ export async function openDesktop(options: {
   appRoot: string;
 }): Promise<DesktopPort> {
   if (process.versions.electron && options.env.TAVO_DESKTOP !== 'chromium') {
-    const { createElectronDesktop } = await import('./electron');
+    const { createElectronDesktop } = await import('./electron/electronDesktop');
     return createElectronDesktop({ appRoot: options.appRoot });
   }
   const { ChromiumDesktop } = await import('./chromium/chromiumDesktop');
-  return new ChromiumDesktop({ appRoot: options.appRoot, env: options.env });
+  const desktop = new ChromiumDesktop({ appRoot: options.appRoot, env: options.env });
+  if (typeof process.send === 'function' || options.env.TAVO_SHELL_CONTROL === 'ipc') {
+    const { attachControl } = await import('./chromium/control');
+    attachControl(desktop, process);
+  }
+  return desktop;
 }
 
 /** The app's own command-line arguments: what follows the program (and, unpackaged, its script). */

@@ -1,0 +1,258 @@
+// One window of the chromium shell: a Chromium page of the shell's browser context. Pages are created
+// asynchronously, so the window's calls queue behind the page's creation; its state (shown, hidden,
+// minimised) is kept here and, with a display, mirrored onto the real browser window.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BridgeEvent } from '../../../shared/bridge';
+import type {
+  ContentsEvents,
+  ContentsGuard,
+  PortContents,
+  PortWindow,
+  Rect,
+  WindowEvents,
+  WindowOptions,
+} from '../port';
+import { fromPageUrl, toPageUrl } from './pageAddress';
+
+type Listeners = Map<string, Array<(...args: never[]) => unknown>>;
+
+function emit(map: Listeners, name: string, ...args: unknown[]): void {
+  for (const fn of [...(map.get(name) ?? [])]) {
+    try {
+      (fn as (...a: unknown[]) => unknown)(...args);
+    } catch (err) {
+      console.error(`window ${name}:`, err);
+    }
+  }
+}
+
+function on(map: Listeners, name: string, fn: (...args: never[]) => unknown): void {
+  map.set(name, [...(map.get(name) ?? []), fn]);
+}
+
+/** What a window needs of its shell. */
+export interface WindowHost {
+  context: BrowserContext;
+  scheme: string;
+  headed: boolean;
+  /** The page init script (the `kit` object), for windows with the bridge. */
+  pageInit: string;
+  guardFor(contents: PortContents): ContentsGuard | null;
+  adopt(page: Page, win: ChromiumWindow): void;
+  changed(): void;
+  gone(win: ChromiumWindow): void;
+  log(line: string): void;
+}
+
+let nextId = 1;
+
+/** The page contents of a chromium window. */
+class ChromiumContents implements PortContents {
+  readonly id = nextId++;
+  address = '';
+  destroyed = false;
+  guard: ContentsGuard | null = null;
+  readonly listeners: Listeners = new Map();
+  private batch: BridgeEvent[] = [];
+  private delivering: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly win: ChromiumWindow) {}
+
+  url(): string {
+    return this.address;
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  on<K extends keyof ContentsEvents>(name: K, fn: ContentsEvents[K]): void {
+    on(this.listeners, name, fn as never);
+  }
+  emit(name: keyof ContentsEvents, ...args: unknown[]): void {
+    emit(this.listeners, name, ...args);
+  }
+
+  /**
+   * Events sent in one turn of the event loop go to the page in one evaluation, in order; batches
+   * are chained so a later one never overtakes an earlier one.
+   */
+  send(event: BridgeEvent): void {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+    this.batch.push(event);
+    if (this.batch.length > 1) return;
+    queueMicrotask(() => {
+      const events = this.batch;
+      this.batch = [];
+      this.delivering = this.delivering
+        .then(() => this.win.page())
+        .then((page) =>
+          page.evaluate((evs) => {
+            const deliver = (globalThis as { __tavoEvents?: (e: unknown[]) => void }).__tavoEvents;
+            deliver?.(evs);
+          }, events as unknown[]),
+        )
+        .catch((err) => this.win.host.log(`event delivery: ${err instanceof Error ? err.message : err}`));
+    });
+  }
+}
+
+/** A window of the chromium shell. */
+export class ChromiumWindow implements PortWindow {
+  readonly id = nextId++;
+  readonly contents: ChromiumContents;
+  visible = false;
+  minimized = false;
+  destroyed = false;
+  bounds: Rect;
+  private readonly listeners: Listeners = new Map();
+  private readonly ready: Promise<Page>;
+  private loadedOnce = false;
+  private cdp: CDPSession | null = null;
+
+  constructor(
+    readonly host: WindowHost,
+    readonly options: WindowOptions,
+  ) {
+    this.contents = new ChromiumContents(this);
+    this.contents.guard = host.guardFor(this.contents);
+    this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+    this.ready = this.open();
+    this.ready.catch((err) => host.log(`window: ${err instanceof Error ? err.message : err}`));
+  }
+
+  /** The window's page, once created. */
+  page(): Promise<Page> {
+    return this.ready;
+  }
+
+  private async open(): Promise<Page> {
+    const { host, options } = this;
+    const page = await host.context.newPage();
+    host.adopt(page, this);
+    if (this.destroyed) {
+      await page.close().catch(() => {});
+      return page;
+    }
+    await page.setViewportSize({
+      width: Math.max(1, Math.round(options.width)),
+      height: Math.max(1, Math.round(options.height)),
+    });
+    if (options.bridge) await page.addInitScript({ content: host.pageInit });
+    // Chromium's own "frame navigated" tells a new document (a load, a reload) from a change of
+    // the address's fragment, which keeps the document; only the first makes the page not ready.
+    this.cdp = await host.context.newCDPSession(page);
+    this.cdp.on(
+      'Page.frameNavigated',
+      (e: { frame: { parentId?: string; url: string; urlFragment?: string } }) => {
+        if (e.frame.parentId) return;
+        this.contents.address = fromPageUrl(host.scheme, e.frame.url + (e.frame.urlFragment ?? ''));
+        this.contents.emit('did-navigate', this.contents.address);
+        host.changed();
+      },
+    );
+    await this.cdp.send('Page.enable');
+    page.on('load', () => {
+      this.contents.emit('did-finish-load');
+      if (!this.loadedOnce) {
+        this.loadedOnce = true;
+        this.emit('ready-to-show');
+      }
+    });
+    page.on('crash', () => this.contents.emit('render-process-gone', 'crashed'));
+    page.on('close', () => this.markGone());
+    return page;
+  }
+
+  private emit(name: keyof WindowEvents, ...args: unknown[]): void {
+    emit(this.listeners, name, ...args);
+  }
+  on<K extends keyof WindowEvents>(name: K, fn: WindowEvents[K]): void {
+    on(this.listeners, name, fn as never);
+  }
+
+  async loadURL(url: string): Promise<void> {
+    this.contents.address = url;
+    const page = await this.ready;
+    await page.goto(toPageUrl(this.host.scheme, url), { waitUntil: 'commit' });
+  }
+
+  show(): void {
+    this.setShown(true);
+    void this.ready.then((p) => p.bringToFront()).catch(() => {});
+  }
+  showInactive(): void {
+    this.setShown(true);
+  }
+  hide(): void {
+    this.setShown(false);
+  }
+  focus(): void {
+    void this.ready.then((p) => p.bringToFront()).catch(() => {});
+  }
+  restore(): void {
+    this.minimized = false;
+    this.mirror();
+    this.host.changed();
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  private setShown(shown: boolean): void {
+    if (this.destroyed || this.visible === shown) return;
+    this.visible = shown;
+    if (shown) this.minimized = false;
+    this.mirror();
+    this.host.changed();
+    this.emit(shown ? 'show' : 'hide');
+  }
+
+  /** With a display, hiding minimises the real window (a browser window cannot be unmapped). */
+  private mirror(): void {
+    if (!this.host.headed || !this.cdp) return;
+    const cdp = this.cdp;
+    const state = this.visible && !this.minimized ? 'normal' : 'minimized';
+    void cdp
+      .send('Browser.getWindowForTarget')
+      .then(({ windowId }) =>
+        cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } }),
+      )
+      .catch(() => {});
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    let prevented = false;
+    this.emit('close', () => {
+      prevented = true;
+    });
+    if (!prevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.markGone();
+    void this.ready.then((p) => p.close()).catch(() => {});
+  }
+
+  private markGone(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    this.contents.destroyed = true;
+    this.emit('closed');
+    this.host.gone(this);
+  }
+
+  async capturePage(): Promise<{ png: Uint8Array; width: number; height: number }> {
+    const page = await this.ready;
+    const png = await page.screenshot({ type: 'png' });
+    // The PNG header's first chunk (IHDR) holds the width and the height, big-endian.
+    return { png, width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+  }
+}

@@ -1,0 +1,112 @@
+// The chromium shell's control channel: when a parent process started the app with an IPC channel
+// (`child_process.fork`, as the whole-app tests do), the shell reports its observable state on every
+// change and answers commands that read and drive it.
+import type { ChromiumDesktop } from './chromiumDesktop';
+import { chooseItem, findItem } from './shellState';
+
+/** A message from the parent. */
+export interface ControlCommand {
+  tavoShell: 'command';
+  id: number;
+  command: string;
+  args?: unknown[];
+}
+
+/** A message to the parent. */
+export type ControlMessage =
+  | { tavoShell: 'state'; state: ReturnType<ChromiumDesktop['state']> }
+  | { tavoShell: 'reply'; id: number; ok: true; result: unknown }
+  | { tavoShell: 'reply'; id: number; ok: false; error: string };
+
+/** The channel to the parent: `process` when it was forked with IPC. */
+export interface ControlChannel {
+  send?(message: unknown): unknown;
+  on(event: 'message', fn: (message: unknown) => void): unknown;
+  connected?: boolean;
+}
+
+async function run(desktop: ChromiumDesktop, command: string, args: unknown[]): Promise<unknown> {
+  const windows = desktop.windowList();
+  const windowById = (id: unknown) => {
+    const win =
+      id === null || id === undefined
+        ? windows.find((w) => w.options.bridge && !w.destroyed)
+        : windows.find((w) => w.id === id);
+    if (!win) throw new Error(`no window ${id ?? '(main)'}`);
+    return win;
+  };
+  switch (command) {
+    case 'state':
+      return desktop.state();
+    case 'devtools':
+      return desktop.devtoolsUrl();
+    case 'clickTray':
+      if (!desktop.trayObject) throw new Error('no tray');
+      desktop.trayObject.click();
+      return true;
+    case 'clickTrayItem':
+    case 'clickMenuItem': {
+      const path = (args[0] as string[]) ?? [];
+      const items =
+        command === 'clickTrayItem'
+          ? desktop.live.trayMenu
+          : desktop.live.appMenu.map((m) => ({ label: m.label, submenu: m.submenu }));
+      const item = findItem(items, path);
+      if (!item) throw new Error(`no menu item ${path.join(' > ')}`);
+      return chooseItem(item);
+    }
+    case 'clickNotification':
+      return desktop.clickNotification(Number(args[0]));
+    case 'answerDialog':
+      return desktop.answerDialog(Number(args[0]), args[1] ?? null);
+    case 'setClipboard':
+      desktop.writeClipboard(String(args[0] ?? ''));
+      return true;
+    case 'setScreens':
+      desktop.screens = args[0] as typeof desktop.screens;
+      return true;
+    case 'closeWindow':
+      windowById(args[0]).close();
+      return true;
+    case 'quit':
+      desktop.quit();
+      return true;
+    case 'secondInstance':
+      desktop.emit('second-instance', (args[0] as string[]) ?? []);
+      return true;
+    case 'evaluate': {
+      const page = await windowById(args[0]).page();
+      return page.evaluate(String(args[1]));
+    }
+    case 'scheme': {
+      const res = await desktop.fetchScheme(String(args[0]));
+      return { status: res.status, headers: res.headers, body: Buffer.from(res.body).toString('utf8') };
+    }
+    default:
+      throw new Error(`unknown command ${command}`);
+  }
+}
+
+/** Connects the shell to its parent's channel. */
+export function attachControl(desktop: ChromiumDesktop, channel: ControlChannel): void {
+  const post = (message: ControlMessage) => {
+    if (channel.connected === false || !channel.send) return;
+    try {
+      channel.send(message);
+    } catch {
+      // The parent went away: the shell runs on without it.
+    }
+  };
+  desktop.controlled = true;
+  desktop.onStateChange((state) => post({ tavoShell: 'state', state }));
+  channel.on('message', (raw) => {
+    const m = raw as Partial<ControlCommand> | null;
+    if (m?.tavoShell !== 'command' || typeof m.id !== 'number' || typeof m.command !== 'string') return;
+    const id = m.id;
+    run(desktop, m.command, Array.isArray(m.args) ? m.args : []).then(
+      (result) => post({ tavoShell: 'reply', id, ok: true, result: result ?? null }),
+      (err) =>
+        post({ tavoShell: 'reply', id, ok: false, error: err instanceof Error ? err.message : String(err) }),
+    );
+  });
+}
