@@ -64,7 +64,15 @@ export class Store {
     }
     try {
       const snap = JSON.parse(text) as unknown;
-      if (isRecord(snap) && snap.version === 1 && isRecord(snap.self) && Array.isArray(snap.others)) {
+      if (
+        isRecord(snap) &&
+        snap.version === 1 &&
+        isRecord(snap.self) &&
+        Array.isArray(snap.others) &&
+        isRecord(snap.settings) &&
+        isRecord(snap.layout) &&
+        Array.isArray(snap.layout.placements)
+      ) {
         return snap as unknown as Snapshot;
       }
     } catch {
