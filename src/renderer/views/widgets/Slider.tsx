@@ -1,0 +1,50 @@
+// A range slider that shows its value as it moves and reports it only when the change is committed
+// (the handle released, or a keyboard change completed): the browser's `change` event.
+import { useEffect, useState } from 'preact/hooks';
+
+/** Props of {@link Slider}. */
+export interface SliderProps {
+  value: number;
+  min: number;
+  max: number;
+  step?: number;
+  onChange: (value: number) => void;
+  format?: (value: number) => string;
+  disabled?: boolean;
+  /** The widget's width in px. */
+  width?: number;
+}
+
+/** A slider with its value beside it. */
+export function Slider({
+  value,
+  min,
+  max,
+  step = 1,
+  onChange,
+  format = String,
+  disabled,
+  width,
+}: SliderProps) {
+  const [own, setOwn] = useState(value);
+  useEffect(() => setOwn(value), [value]);
+  return (
+    <span class="slider" style={width ? { width: `${width}px` } : undefined}>
+      <input
+        type="range"
+        min={min}
+        max={max}
+        step={step}
+        value={own}
+        disabled={disabled}
+        onInput={(e) => setOwn(Number((e.currentTarget as HTMLInputElement).value))}
+        onChange={(e) => {
+          const v = Number((e.currentTarget as HTMLInputElement).value);
+          setOwn(v);
+          onChange(v);
+        }}
+      />
+      <span class="slider-value">{format(own)}</span>
+    </span>
+  );
+}
