@@ -4,7 +4,9 @@
 // or minimised window never runs requestAnimationFrame callbacks).
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
-import type { AppInfo, AppSettings, UpdateState } from './kitTypes';
+import type { AppInfo } from '../shared/appInfo';
+import type { AppSettings } from '../shared/appSettings';
+import type { UpdateState } from './updateState';
 
 /** One open dialog: `type` picks the component from the dialog registry. */
 export interface DialogRecord {

@@ -1,5 +1,5 @@
 import type { CSSProperties, Ref, TargetedKeyboardEvent } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
 import {
   closeMenu,
@@ -110,7 +110,12 @@ export function placeMenu(x: number, y: number, w: number, h: number, winW: numb
 export function ContextMenuHost() {
   useRevision();
   const menu = state.ui.menu;
-  return menu ? <ContextMenu key={menuKey(menu)} menu={menu} /> : null;
+  // A labelled region, so the popup's rows are not content outside every landmark.
+  return menu ? (
+    <section aria-label="Context menu">
+      <ContextMenu key={menuKey(menu)} menu={menu} />
+    </section>
+  ) : null;
 }
 
 // A new record is a new menu: it is measured and placed again.
@@ -133,7 +138,8 @@ function ContextMenu({ menu }: { menu: MenuRecord }) {
     setPlace(placeMenu(menu.x, menu.y, r.width, r.height, window.innerWidth, window.innerHeight));
   }, []);
 
-  useEffect(() => {
+  // Registered as the frame appears, so a key pressed right after it shows already reaches it.
+  useLayoutEffect(() => {
     const opener = document.activeElement as HTMLElement | null;
     ref.current?.focus({ preventScroll: true });
     // Escape is taken in the capture phase and stopped there, so a dialog under the menu never sees it.

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
 import { cx } from '../useAutoFocus';
 
@@ -16,6 +16,7 @@ export interface CheckProps {
 /** A check box drawn by the kit with its label and a muted hint; the whole row is clickable. */
 export function Check({ checked, onChange, label, hint, disabled, mixed }: CheckProps) {
   const input = useRef<HTMLInputElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     if (input.current) input.current.indeterminate = !!mixed;
   });
@@ -29,7 +30,12 @@ export function Check({ checked, onChange, label, hint, disabled, mixed }: Check
           checked={!!checked}
           disabled={disabled}
           aria-checked={mixed ? 'mixed' : undefined}
-          onChange={(e) => onChange?.(e.currentTarget.checked)}
+          onChange={(e) => {
+            onChange?.(e.currentTarget.checked);
+            // Fully controlled: drawing again puts the native box back to `checked` when the
+            // owner refused the change.
+            redraw(0);
+          }}
         />
         {mixed ? <Icon name="minus" size={12} /> : checked ? <Icon name="check" size={12} /> : null}
       </span>
@@ -71,6 +77,7 @@ export function Radios<T>({
   name?: string;
 }) {
   const [own] = useState(randomName);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const group = name ?? own;
   return (
     <div class="radios">
@@ -84,7 +91,10 @@ export function Radios<T>({
                 name={group}
                 checked={on}
                 disabled={o.disabled}
-                onChange={() => onChange?.(o.value)}
+                onChange={() => {
+                  onChange?.(o.value);
+                  redraw(0);
+                }}
               />
             </span>
             <span class="radio-text">
