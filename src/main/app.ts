@@ -2,6 +2,7 @@
 // bridge commands, menus, tray and hooks. The entry (`index.ts`) hands these to `createApp`.
 import { join } from 'node:path';
 import { NOTICES_FILE } from '../../kit/main/chrome/notices';
+import { createChrome } from '../../kit/main/chrome/shellChrome';
 import { EngineLink } from '../../kit/main/engine/engineLink';
 import { type Log, messageText } from '../../kit/main/log';
 import type { AppOptions, ShellContext } from '../../kit/main/shell/types';
@@ -60,6 +61,10 @@ export function appOptions(appRoot: string, deps: AppDeps = {}): AppOptions {
     refresh: () => void main?.engine.refresh(),
   });
 
+  const menu = () => main?.tray.menus() ?? [];
+  const trayTooltip = () => main?.tray.tooltip() ?? 'Vaxo Deskvane — Starting…';
+  const trayMenu = () => main?.tray.trayMenu() ?? [];
+
   return {
     id: 'tavo',
     name: 'Vaxo Deskvane',
@@ -84,9 +89,10 @@ export function appOptions(appRoot: string, deps: AppDeps = {}): AppOptions {
       },
     },
     fallback: (method, params) => forward(method, params),
-    menu: () => main?.tray.menus() ?? [],
-    trayTooltip: () => main?.tray.tooltip() ?? 'Vaxo Deskvane — Starting…',
-    trayMenu: () => main?.tray.trayMenu() ?? [],
+    menu,
+    trayTooltip,
+    trayMenu,
+    chrome: (ctx) => createChrome(ctx, { menu, trayTooltip, trayMenu, noticesFile: noticesFile(appRoot) }),
     onReady: (ctx) => {
       main = new MainProcess(ctx, deps.overlays?.(ctx));
       main.start((deps.makeLink ?? engineLink)(ctx));
