@@ -16,6 +16,19 @@ describe('the command line', () => {
     [['serve', '--stdio', '--fast'], {}, { kind: 'usage', error: 'unknown option "--fast"' }],
     [['serve', '--stdio', '--time-scale', '-1'], {}, { kind: 'usage', error: 'bad time scale "-1"' }],
     [['serve', '--stdio', '--seed'], {}, { kind: 'usage', error: '--seed needs a value' }],
+    [
+      ['serve', '--stdio'],
+      { TAVO_SIM_QUIRKS: '{"hello":{"delayMs":500},"state.get":{"fail":{"message":"down"}}}' },
+      {
+        kind: 'serve',
+        quirks: { hello: { delayMs: 500 }, 'state.get': { fail: { message: 'down', code: 'SIM_FAILURE' } } },
+      },
+    ],
+    [
+      ['serve', '--stdio'],
+      { TAVO_SIM_QUIRKS: '[1]' },
+      { kind: 'usage', error: 'TAVO_SIM_QUIRKS: expected an object of methods' },
+    ],
   ])('%j with %j', (argv, env, want) => {
     expect(parseArgs(argv, env)).toMatchObject(want);
   });

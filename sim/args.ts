@@ -1,16 +1,27 @@
+import type { Misbehaviour } from './dispatch';
+import { isRecord } from './params';
 import { seedFrom } from './random';
 import { SIM_VERSION } from './worldSeed';
 
 /** What the command line and the environment ask for. */
 export type Command =
-  | { kind: 'serve'; seed: number; timeScale: number; dataDir?: string; name?: string }
+  | {
+      kind: 'serve';
+      seed: number;
+      timeScale: number;
+      dataDir?: string;
+      name?: string;
+      /** Misbehaviour per method from the start, before any test control could be called. */
+      quirks?: Record<string, Misbehaviour>;
+    }
   | { kind: 'version' }
   | { kind: 'usage'; error: string };
 
 export const USAGE = `usage: tavod serve --stdio [--seed N] [--time-scale X] [--data DIR]
        tavod version
 The simulated Vaxo Deskvane engine (${SIM_VERSION}). It speaks the engine protocol on its standard streams.
-Environment: TAVO_DATA (data folder), TAVO_SIM_SEED, TAVO_SIM_TIME_SCALE, TAVO_SIM_NAME.`;
+Environment: TAVO_DATA (data folder), TAVO_SIM_SEED, TAVO_SIM_TIME_SCALE, TAVO_SIM_NAME,
+TAVO_SIM_QUIRKS (JSON: method → { delayMs, silent, fail: { message, code } }).`;
 
 /** Reads the arguments (without node and the script) and the environment. */
 export function parseArgs(argv: string[], env: Record<string, string | undefined>): Command {
@@ -46,5 +57,46 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
   const timeScale = scale === undefined || scale === '' ? 1 : Number(scale);
   if (!Number.isFinite(timeScale) || timeScale < 0)
     return { kind: 'usage', error: `bad time scale "${scale}"` };
-  return { kind: 'serve', seed: seedFrom(seed), timeScale, dataDir, name: env.TAVO_SIM_NAME || undefined };
+  let quirks: Record<string, Misbehaviour> | undefined;
+  if (env.TAVO_SIM_QUIRKS) {
+    try {
+      quirks = readQuirks(JSON.parse(env.TAVO_SIM_QUIRKS));
+    } catch (err) {
+      return { kind: 'usage', error: `TAVO_SIM_QUIRKS: ${(err as Error).message}` };
+    }
+  }
+  return {
+    kind: 'serve',
+    seed: seedFrom(seed),
+    timeScale,
+    dataDir,
+    name: env.TAVO_SIM_NAME || undefined,
+    quirks,
+  };
+}
+
+/** Checks the start-up misbehaviour table. */
+function readQuirks(raw: unknown): Record<string, Misbehaviour> {
+  if (!isRecord(raw)) throw new Error('expected an object of methods');
+  const out: Record<string, Misbehaviour> = {};
+  for (const [method, q] of Object.entries(raw)) {
+    if (!isRecord(q)) throw new Error(`${method}: expected an object`);
+    const m: Misbehaviour = {};
+    if (q.delayMs !== undefined) {
+      if (typeof q.delayMs !== 'number' || !(q.delayMs >= 0))
+        throw new Error(`${method}: delayMs must be a number`);
+      m.delayMs = q.delayMs;
+    }
+    if (q.silent !== undefined) m.silent = q.silent === true;
+    if (q.fail !== undefined) {
+      if (!isRecord(q.fail) || typeof q.fail.message !== 'string')
+        throw new Error(`${method}: fail needs a message`);
+      m.fail = {
+        message: q.fail.message,
+        code: typeof q.fail.code === 'string' ? q.fail.code : 'SIM_FAILURE',
+      };
+    }
+    out[method] = m;
+  }
+  return out;
 }

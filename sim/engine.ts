@@ -1,6 +1,6 @@
 import { type RealTime, realTime, SimClock } from './clock';
 import type { Ctx, Handlers } from './context';
-import { Dispatcher } from './dispatch';
+import { Dispatcher, type Misbehaviour } from './dispatch';
 import { EngineError } from './errors';
 import { clipboardHandlers } from './handlers/clipboard';
 import { controlHandlers } from './handlers/control';
@@ -48,6 +48,8 @@ export interface EngineOptions {
   sink: Sink;
   host: Host;
   real?: RealTime;
+  /** Misbehaviour per method from the start. */
+  quirks?: Record<string, Misbehaviour>;
 }
 
 /** The simulated engine: its world, its clock, its request table and its output. */
@@ -113,6 +115,7 @@ export class Engine {
       },
       (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     );
+    for (const [method, q] of Object.entries(opts.quirks ?? {})) this.dispatcher.quirks.set(method, { ...q });
     if (!snap) this.markDirty();
     this.flush();
     startProcesses(this.ctx);

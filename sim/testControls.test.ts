@@ -67,6 +67,14 @@ describe('test controls: misbehaving on purpose', () => {
     expect(await s.call('hello')).toBeTruthy();
   });
 
+  it('TAVO_SIM_QUIRKS makes methods misbehave from the start, hello included', async () => {
+    const s = sim({
+      env: { TAVO_SIM_QUIRKS: JSON.stringify({ hello: { fail: { message: 'not yet', code: 'BUSY' } } }) },
+    });
+    expect(await s.fails('hello')).toMatchObject({ message: 'not yet', code: 'BUSY' });
+    expect(await s.call('state.get')).toHaveProperty('self');
+  });
+
   it('sim.stderr writes to the standard error', async () => {
     const s = sim();
     await s.call('sim.stderr', { text: 'something odd' });

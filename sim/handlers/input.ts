@@ -5,6 +5,8 @@ import type { SimStatus } from '../types';
 
 /** How long the system takes to grant a permission it was asked for. */
 const GRANT_MS = 1500;
+/** How long a harmless test event takes. */
+const TEST_MS = 400;
 
 const MAC = 'x-apple.systempreferences:com.apple.preference.security?';
 /** What the engine knows about fixing each missing permission. */
@@ -73,7 +75,9 @@ export const inputHandlers: Handlers = {
     return { requested: askable, permission: request };
   },
 
-  'input.test': (_p, { world }) => {
+  'input.test': async (_p, { world, wait }) => {
+    // The test event takes a moment to go through the input backend and come back.
+    await wait(TEST_MS);
     const s = world.self.status;
     if (s.session === 'unavailable') return { ok: false, error: 'there is no input backend in this session' };
     if (!s.canInject) {
