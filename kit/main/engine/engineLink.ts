@@ -176,7 +176,7 @@ export class EngineLink implements Disposable {
    * Calls an engine method (default time-out 20 s). Without a child it fails with `ENGINE_DOWN`
    * and `lastError`, or "The engine is not running".
    */
-  call(method: string, params: unknown = {}, options: CallOptions = {}): Promise<unknown> {
+  call(method: string, params?: unknown, options?: CallOptions): Promise<unknown> {
     if (this.current) return this.current.call(method, params, options);
     return Promise.reject(new EngineError(this.lastError ?? 'The engine is not running', ENGINE_DOWN));
   }

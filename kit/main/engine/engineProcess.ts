@@ -177,7 +177,7 @@ export class EngineProcess implements Disposable {
   }
 
   /** Sends a request: `ENGINE_DOWN` "<name> is not running" when there is no connection. */
-  call(method: string, params: unknown = {}, options: CallOptions = {}): Promise<unknown> {
+  call(method: string, params?: unknown, options?: CallOptions): Promise<unknown> {
     if (!this.rpc) return Promise.reject(new EngineError(`${this.name} is not running`, ENGINE_DOWN));
     return this.rpc.call(method, params, options);
   }

@@ -81,3 +81,33 @@ describe('LineFramer', () => {
     expect(f.pendingLength).toBe(0);
   });
 });
+
+describe('LineFramer on long lines', () => {
+  it('keeps a multi-megabyte line of mixed characters whole across odd chunk sizes', () => {
+    const unit = 'aé€😀 "{}"';
+    const body = unit.repeat(Math.ceil((3 * 1024 * 1024) / unit.length));
+    for (const [text, want] of [
+      [`${body}\n`, body],
+      [`  \t${body}\r\n`, body],
+      [`${body} ${body}\n`, `${body} ${body}`],
+    ]) {
+      const bytes = Buffer.from(`{"first":1}\n${text}{"after":2}\n`, 'utf8');
+      const chunks: Buffer[] = [];
+      for (let at = 0; at < bytes.length; at += 65_537) chunks.push(bytes.subarray(at, at + 65_537));
+      const lines = frame(chunks);
+      expect(lines.length).toBe(3);
+      expect(lines[0]).toBe('{"first":1}');
+      expect(lines[1] === want).toBe(true);
+      expect(lines[2]).toBe('{"after":2}');
+    }
+  });
+
+  it('counts the cap in characters, not bytes', () => {
+    // Eight two-byte characters are 16 bytes but 8 characters: kept under a cap of 8.
+    expect(frame(['éééé', 'éééé', '\n'], 8)).toEqual(['éééééééé']);
+    expect(frame(['éééé', 'ééééé', 'z\n'], 8)).toEqual(['z']);
+    // A four-byte character counts as two, as a JavaScript string measures it.
+    expect(frame(['😀😀😀', '😀', '\n'], 8)).toEqual(['😀😀😀😀']);
+    expect(frame(['😀😀😀😀', 'x', 'y\n'], 8)).toEqual(['y']);
+  });
+});

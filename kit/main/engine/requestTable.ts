@@ -1,19 +1,33 @@
 // The table of requests waiting for their answers. Each entry is settled exactly once: by its
 // answer, its time-out, a failed write, or the end of the connection, whichever comes first.
+// All time-outs share one timer, armed for the earliest deadline: thousands of calls in flight
+// cost one timer, not thousands.
 import type { Clock } from '../clock';
-import type { Disposable } from '../lifecycle';
+import { MutableDisposable } from '../lifecycle';
 
 interface Entry {
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
-  timer: Disposable | null;
+  /** When the call times out (clock time), or Infinity. */
+  deadline: number;
+  /** What the time-out error is made from. */
+  method: string;
+  timeoutMs: number;
 }
+
+/** Makes the error of a call that timed out. */
+export type TimeoutError = (method: string, timeoutMs: number) => Error;
 
 /** Pending calls by request id. */
 export class RequestTable {
   private readonly entries = new Map<number, Entry>();
+  private readonly timer = new MutableDisposable();
+  private armedFor = Number.POSITIVE_INFINITY;
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly timeoutError: TimeoutError,
+  ) {}
 
   /** How many calls are waiting. */
   get size(): number {
@@ -26,18 +40,14 @@ export class RequestTable {
   }
 
   /**
-   * Adds a waiting call and gives its promise. With `timeoutMs` above 0, `onTimeout()` makes the
-   * error the call fails with once that time has passed without an answer.
+   * Adds a waiting call for `method` and gives its promise. With `timeoutMs` above 0 the call
+   * fails with the table's time-out error once that time has passed without an answer.
    */
-  add(id: number, timeoutMs: number, onTimeout: () => Error): Promise<unknown> {
+  add(id: number, method: string, timeoutMs: number): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      const entry: Entry = { resolve, reject, timer: null };
-      if (timeoutMs > 0) {
-        entry.timer = this.clock.setTimeout(() => {
-          if (this.entries.get(id) === entry) this.settle(id, false, onTimeout());
-        }, timeoutMs);
-      }
-      this.entries.set(id, entry);
+      const deadline = timeoutMs > 0 ? this.clock.now() + timeoutMs : Number.POSITIVE_INFINITY;
+      this.entries.set(id, { resolve, reject, deadline, method, timeoutMs });
+      if (deadline < this.armedFor) this.arm(deadline);
     });
   }
 
@@ -46,7 +56,7 @@ export class RequestTable {
     const entry = this.entries.get(id);
     if (!entry) return false;
     this.entries.delete(id);
-    entry.timer?.dispose();
+    if (this.entries.size === 0) this.disarm();
     if (ok) entry.resolve(value);
     else entry.reject(value);
     return true;
@@ -56,9 +66,37 @@ export class RequestTable {
   failAll(err: Error): void {
     const all = [...this.entries.values()];
     this.entries.clear();
-    for (const entry of all) {
-      entry.timer?.dispose();
-      entry.reject(err);
+    this.disarm();
+    for (const entry of all) entry.reject(err);
+  }
+
+  private arm(deadline: number): void {
+    this.armedFor = deadline;
+    this.timer.value = this.clock.setTimeout(() => this.expire(), Math.max(0, deadline - this.clock.now()));
+  }
+
+  private disarm(): void {
+    this.armedFor = Number.POSITIVE_INFINITY;
+    this.timer.clear();
+  }
+
+  // Fails every call whose deadline has come, then re-arms for the earliest one left. A call
+  // settled meanwhile is simply no longer in the table.
+  private expire(): void {
+    this.timer.clearAndLeak();
+    this.armedFor = Number.POSITIVE_INFINITY;
+    const now = this.clock.now();
+    const due: Entry[] = [];
+    let next = Number.POSITIVE_INFINITY;
+    for (const [id, entry] of this.entries) {
+      if (entry.deadline <= now) {
+        this.entries.delete(id);
+        due.push(entry);
+      } else if (entry.deadline < next) {
+        next = entry.deadline;
+      }
     }
+    if (next < Number.POSITIVE_INFINITY) this.arm(next);
+    for (const entry of due) entry.reject(this.timeoutError(entry.method, entry.timeoutMs));
   }
 }

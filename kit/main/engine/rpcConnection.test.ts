@@ -107,6 +107,36 @@ describe('RpcConnection', () => {
     expect(clock.pending).toBe(0);
   });
 
+  it('times out each call at its own deadline, whatever the order of the time-outs', async () => {
+    const { rpc, clock, reply } = pair();
+    const order: string[] = [];
+    const track = (name: string, p: Promise<unknown>) =>
+      p.then(
+        () => order.push(`${name} ok@${clock.now()}`),
+        () => order.push(`${name} timeout@${clock.now()}`),
+      );
+    const t0 = clock.now();
+    const all = Promise.all([
+      track('long', rpc.call('a', {}, { timeout: 5000 })),
+      track('short', rpc.call('b', {}, { timeout: 1000 })),
+      track('answered', rpc.call('c', {}, { timeout: 500 })),
+      track('mid', rpc.call('d', {}, { timeout: 3000 })),
+    ]);
+    await reply('{"id":3,"result":1}\n');
+    for (const step of [999, 1, 1999, 1, 1999, 1]) {
+      clock.advance(step);
+      await Promise.resolve();
+    }
+    await all;
+    expect(order.map((o) => o.replace(/@(\d+)/, (_m, t) => `@${Number(t) - t0}`))).toEqual([
+      'answered ok@0',
+      'short timeout@1000',
+      'mid timeout@3000',
+      'long timeout@5000',
+    ]);
+    expect(clock.pending).toBe(0);
+  });
+
   it('the default time-out is 20 s and 0 waits without limit', async () => {
     const { rpc, clock, reply } = pair();
     const a = settled(rpc.call('a'));

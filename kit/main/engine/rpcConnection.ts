@@ -59,7 +59,7 @@ export class RpcConnection implements Disposable {
   private readonly deferClose: boolean;
   private counter = 0;
   private isClosed = false;
-  private corked = false;
+  private outgoing: string[] = [];
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -69,7 +69,14 @@ export class RpcConnection implements Disposable {
   ) {
     this.name = options.name ?? 'engine';
     this.emitter = new Emitter(options.onListenerError);
-    this.table = new RequestTable(options.clock ?? systemClock);
+    this.table = new RequestTable(
+      options.clock ?? systemClock,
+      (method, timeout) =>
+        new EngineError(
+          `${this.name} did not answer ${method} in ${Math.round(timeout / 1000)}s`,
+          ENGINE_TIMEOUT,
+        ),
+    );
     this.framer = new LineFramer((line) => this.onLine(line), options.maxLine ?? MAX_PENDING_LINE);
     this.deferClose = options.deferClose ?? false;
 
@@ -115,24 +122,18 @@ export class RpcConnection implements Disposable {
    * Sends one request and completes with the answer's `result`, or fails with the engine's error,
    * `ENGINE_TIMEOUT` or `ENGINE_DOWN`.
    */
-  call(method: string, params: unknown = {}, options: CallOptions = {}): Promise<unknown> {
+  call(method: string, params?: unknown, options?: CallOptions): Promise<unknown> {
     if (this.isClosed) return Promise.reject(new EngineError(`${this.name} is not running`, ENGINE_DOWN));
-    const timeout = options.timeout ?? DEFAULT_CALL_TIMEOUT;
     const id = ++this.counter;
-    const result = this.table.add(
-      id,
-      timeout,
-      () =>
-        new EngineError(
-          `${this.name} did not answer ${method} in ${Math.round(timeout / 1000)}s`,
-          ENGINE_TIMEOUT,
-        ),
-    );
+    const result = this.table.add(id, method, options?.timeout ?? DEFAULT_CALL_TIMEOUT);
     let line: string;
     try {
-      line = `${JSON.stringify({ id, method, params: params === undefined ? {} : params })}\n`;
+      // Written field by field, in the protocol's order: id, method, params.
+      const body = params === undefined ? '{}' : JSON.stringify(params);
+      if (body === undefined) throw new TypeError(`params of ${method} cannot be written as JSON`);
+      line = `{"id":${id},"method":${JSON.stringify(method)},"params":${body}}\n`;
     } catch (err) {
-      // Params that cannot be written as JSON (a cycle, a BigInt).
+      // Params that cannot be written as JSON (a cycle, a BigInt, a function).
       this.table.settle(id, false, err);
       return result;
     }
@@ -195,22 +196,23 @@ export class RpcConnection implements Disposable {
       return;
     }
     // Requests made in the same turn of the event loop leave in one write.
-    if (!this.corked) {
-      this.corked = true;
-      out.cork();
-      process.nextTick(() => {
-        this.corked = false;
-        out.uncork();
-      });
-    }
+    this.outgoing.push(line);
+    if (this.outgoing.length === 1) process.nextTick(() => this.flushOutgoing());
+  }
+
+  private flushOutgoing(): void {
+    const text = this.outgoing.join('');
+    this.outgoing = [];
+    const out = this.output;
+    if (out.destroyed || out.writableEnded) return;
     try {
       // A failed write closes the connection (every waiting call fails with ENGINE_DOWN), the
       // same as the stream's error event, whichever of the two Node reports first.
-      out.write(line, (err) => {
+      out.write(text, (err) => {
         if (err) this.lost(err);
       });
     } catch (err) {
-      this.table.settle(id, false, err);
+      this.lost(err instanceof Error ? err : new Error(String(err)));
     }
   }
 }
