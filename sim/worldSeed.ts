@@ -262,7 +262,7 @@ export function seedWorld(
     lastSeen: iso(now - rng.int(26, 50) * 3600_000),
     permissions: { control: true, clipboard: true, files: false, power: true },
     letter: 'C',
-    keyboard: '00000409',
+    keyboard: 'en-US',
   });
   const linux = device(rng, {
     name: rng.pick(['lab-thinkpad', 'fedora-x1', 'ubuntu-xps']),
