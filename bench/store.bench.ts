@@ -1,0 +1,62 @@
+// Store benchmarks. store.renders_per_10k: renders caused by 10,000 updates made within one frame
+// (the batching). store.full_render_ratio: one whole re-render, from the store, of a page holding
+// every control of the kit, against the same re-render of an empty page, in one Chromium run.
+import { report, wanted } from './report';
+
+async function rendersPer10k(): Promise<number> {
+  const store = await import('../kit/renderer/store');
+  let frame: (() => void) | null = null;
+  store.setScheduler({
+    frame(run) {
+      frame = run;
+      return () => {
+        frame = null;
+      };
+    },
+    timer: () => () => {},
+  });
+  let renders = 0;
+  const off = store.subscribe(() => renders++);
+  for (let i = 0; i < 10_000; i++) store.update();
+  (frame as (() => void) | null)?.();
+  off();
+  return renders;
+}
+
+async function fullRenderRatio(): Promise<number> {
+  const { openFixture } = await import('../test/support/page');
+  const fx = await openFixture('test/kit/fixtures/benchPage.tsx', { viewport: { width: 1180, height: 900 } });
+  try {
+    const run = (kind: string, n: number) =>
+      fx.page.evaluate(
+        ([k, count]) =>
+          (window as unknown as { bench(k: string, n: number): Promise<number> }).bench(
+            k as string,
+            count as number,
+          ),
+        [kind, n] as const,
+      );
+    // Alternate the two so drift on a shared machine hits both alike.
+    const ratios: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const empty = await run('empty', 4000);
+      const full = await run('full', 60);
+      ratios.push(full / empty);
+      if (process.env.BENCH_VERBOSE)
+        console.log(`store: full ${full.toFixed(3)} ms, empty ${(empty * 1000).toFixed(2)} µs`);
+    }
+    if (fx.errors.length) throw new Error(fx.errors.join('\n'));
+    ratios.sort((a, b) => a - b);
+    return ratios[1];
+  } finally {
+    await fx.close();
+  }
+}
+
+try {
+  if (wanted('store.renders_per_10k')) report('store.renders_per_10k', await rendersPer10k(), '= 1');
+  if (wanted('store.full_render_ratio')) report('store.full_render_ratio', await fullRenderRatio(), '<= 400');
+} catch (err) {
+  console.error(err);
+  process.exit(1);
+}
