@@ -112,8 +112,11 @@ describe('EngineLink', () => {
   it('two startChilds in a row: the first child is stopped first and its outcome is ignored', async () => {
     const { link, modes } = make('ok');
     const first = link.startChild();
+    const firstChild = link.child!;
     const second = link.startChild();
     await Promise.all([first, second]);
+    expect(link.child).not.toBe(firstChild);
+    expect(firstChild.running).toBe(false);
     expect(link.mode).toBe('child');
     expect(modes).toEqual(['child']);
     expect(link.lastError).toBeUndefined();

@@ -151,7 +151,10 @@ export class EngineLink implements Disposable {
     const gen = ++this.generation;
     const old = this.current;
     this.current = null;
-    if (old) await old.stop().catch(() => {});
+    if (old) {
+      await old.stop().catch(() => {});
+      if (!old.running) this.live.delete(old);
+    }
     // Another start, a stop or a kill came while the old child was stopping.
     if (gen !== this.generation || this.isStopped) return;
     const child = this.makeChild();

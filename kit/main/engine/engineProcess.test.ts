@@ -122,6 +122,10 @@ describe('EngineProcess with a real child', () => {
       code: ENGINE_DOWN,
     });
     expect(exits).toMatchObject([{ code: null, signal: 'SIGKILL' }]);
+    // Stopping an engine that has already gone completes at once and cancels its restart.
+    expect(proc.restartPending).toBe(true);
+    await proc.stop();
+    expect(proc.restartPending).toBe(false);
   });
 
   it('times out a missing hello after 15 s and leaves the process running', async () => {
