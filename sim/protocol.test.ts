@@ -55,12 +55,17 @@ describe('writing messages with framing tricks', () => {
   });
 
   it('batches messages into one chunk and writes raw lines and CR LF when asked', () => {
-    const { out, chunks } = output();
+    const { out, chunks, drain } = output();
     out.arm({ batch: 2, lines: ['garbage', 'null', '[1]'] });
     out.send({ id: 1 });
     expect(chunks).toEqual([]);
     out.send({ event: 'x' });
     expect(chunks).toEqual(['garbage\nnull\n[1]\n{"id":1}\n{"event":"x"}\n']);
+    out.arm({ batch: 5 });
+    out.send({ id: 3 });
+    drain();
+    expect(chunks[1]).toBe('{"id":3}\n');
+    chunks.splice(1);
     out.arm({ crlf: true });
     out.send({ id: 2 });
     expect(chunks[1]).toBe('{"id":2}\r\n');

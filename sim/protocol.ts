@@ -30,6 +30,9 @@ export class LineFramer {
   }
 }
 
+/** How long a batch waits for its messages before it goes out as it is. */
+const BATCH_WAIT_MS = 50;
+
 /** A wire message: an answer or an event. */
 export type Message =
   | { id: unknown; result?: unknown }
@@ -81,6 +84,8 @@ export class Output {
     if (t.batch && t.batch > 1) {
       this.held = [text];
       this.heldLeft = t.batch - 1;
+      // A batch that the next messages never fill still goes out, a little later.
+      this.later(() => this.flushHeld(), BATCH_WAIT_MS);
       return;
     }
     if (this.heldLeft > 0) {
