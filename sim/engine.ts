@@ -166,6 +166,7 @@ export class Engine {
       settings: w.settings,
       layout: w.layout,
       clipboard: w.clipboard,
+      transfers: w.transfers,
     };
   }
 
@@ -241,6 +242,37 @@ export class Engine {
         device: mac!.id,
       },
     );
+    world.transfers.push(
+      {
+        id: world.nextId('xfer'),
+        state: 'done',
+        outgoing: false,
+        device: mac!.id,
+        name: 'Site photos',
+        files: 14,
+        bytes: 186_400_000,
+        done: 186_400_000,
+        started: ago(3.2),
+        path:
+          self.os === 'windows'
+            ? 'C:\\Users\\you\\Downloads\\Site photos'
+            : `${self.os === 'macos' ? '/Users' : '/home'}/you/Downloads/Site photos`,
+        error: '',
+      },
+      {
+        id: world.nextId('xfer'),
+        state: 'done',
+        outgoing: true,
+        device: mac!.id,
+        name: 'build-logs.zip',
+        files: 1,
+        bytes: 12_400_000,
+        done: 12_400_000,
+        started: ago(1.1),
+        path: '',
+        error: '',
+      },
+    );
     return world;
   }
 
@@ -255,6 +287,13 @@ export class Engine {
       now: () => this.clock.now(),
     });
     world.clipboard = snap.clipboard ?? [];
+    // Transfers under way when the engine stopped did not finish.
+    world.transfers = (snap.transfers ?? []).map((t) =>
+      t.state === 'offered' || t.state === 'running'
+        ? { ...t, state: 'failed', error: 'interrupted when the engine stopped' }
+        : t,
+    );
+    world.reserveIds([...world.transfers, ...world.clipboard].map((x) => x.id));
     for (const d of world.others) if (d.connected) world.since.set(d.id, now);
     return world;
   }

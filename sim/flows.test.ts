@@ -277,6 +277,8 @@ describe('kept across a restart', () => {
       await a.call('pair.confirm', { id: p.id, accept: true });
       await a.waitEvent('pairing', (x) => x.id === p.id && x.state === 'confirmed');
       const layout = await a.call('layout.get');
+      const running = await a.call('sim.offerFiles', { device: mac.id, name: 'big.iso', bytes: 9e9 });
+      await a.call('files.accept', { id: running.id, accept: true });
       await a.kill();
 
       const b = sim({ dataDir, seed: 99 });
@@ -289,6 +291,11 @@ describe('kept across a restart', () => {
       expect(st2.devices.find((d: J) => d.id === linux.id)).toMatchObject({ paired: true });
       expect(await b.call('layout.get')).toEqual(layout);
       expect((await b.call('settings.get')).network).toEqual({ manualHosts: ['nas.local'] });
+      // A transfer cut short by the kill is kept as failed; new ids never repeat kept ones.
+      const kept = st2.transfers.find((t: J) => t.id === running.id);
+      expect(kept).toMatchObject({ state: 'failed', error: 'interrupted when the engine stopped' });
+      const next = await b.call('sim.offerFiles', { device: mac.id });
+      expect(st2.transfers.map((t: J) => t.id)).not.toContain(next.id);
       await b.close();
 
       writeFileSync(join(dataDir, 'tavod-sim.json'), '{"version":1,"self":');

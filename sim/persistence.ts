@@ -11,13 +11,13 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { isRecord } from './params';
-import type { ClipboardItem, Layout, SimDevice } from './types';
+import type { ClipboardItem, Layout, SimDevice, Transfer } from './types';
 import type { Settings } from './world';
 
 /** The file in the engine's data folder that holds what outlives a run. */
 export const STATE_FILE = 'tavod-sim.json';
 
-/** What the simulator keeps between runs: Settings, Layout, the computers it knows and the clipboard history. */
+/** What the simulator keeps between runs: Settings, Layout, the computers it knows, the clipboard history and the transfers. */
 export interface Snapshot {
   version: 1;
   self: SimDevice;
@@ -25,6 +25,7 @@ export interface Snapshot {
   settings: Settings;
   layout: Layout;
   clipboard: ClipboardItem[];
+  transfers?: Transfer[];
 }
 
 /**

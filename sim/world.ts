@@ -84,6 +84,14 @@ export class World {
     return `${prefix}-${this.seq}`;
   }
 
+  /** Makes later ids follow those kept from an earlier run, so none is given out twice. */
+  reserveIds(ids: string[]): void {
+    for (const id of ids) {
+      const n = Number(/-(\d+)$/.exec(id)?.[1]);
+      if (Number.isInteger(n) && n > this.seq) this.seq = n;
+    }
+  }
+
   get enabled(): boolean {
     return this.settings.enabled !== false;
   }

@@ -63,6 +63,7 @@ function end(ctx: Ctx, t: Transfer, state: Transfer['state'], error = ''): void 
   ctx.world.jobs.delete(t.id);
   t.state = state;
   t.error = error;
+  ctx.save();
   if (state === 'failed') {
     ctx.world.addProblem({
       time: new Date(ctx.clock.now()).toISOString(),
@@ -98,6 +99,7 @@ function add(ctx: Ctx, t: Transfer): void {
   const list = ctx.world.transfers;
   list.push(t);
   if (list.length > KEEP) list.splice(0, list.length - KEEP);
+  ctx.save();
 }
 
 function find(ctx: Ctx, id: string): Transfer {
