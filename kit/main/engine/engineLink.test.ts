@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import * as esbuild from 'esbuild';
 import { dirname, basename, join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -152,5 +155,40 @@ describe('EngineLink', () => {
     await stop;
     expect(done).toBe(true);
     expect(clock.pending).toBe(0);
+  });
+});
+
+describe('EngineLink when the main process ends', () => {
+  it('kills a hung engine if the process exits without stopping the link', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'link-orphan-'));
+    try {
+      const app = join(dir, 'app.mjs');
+      await esbuild.build({
+        stdin: {
+          contents: `
+            import { EngineLink } from './engineLink';
+            const link = new EngineLink({
+              spec: { name: 'vaxo-deskvane' }, bin: 'tavod', appRoot: '.', packaged: false, useService: false,
+              childArgs: [${JSON.stringify(FAKE_ENGINE)}, 'serve', '--stdio'], childEnv: { FAKE_ENGINE: 'deaf' },
+              env: { TAVO_ENGINE_BIN: process.execPath },
+            });
+            await link.start();
+            process.stdout.write(String(link.child.pid) + '\\n', () => process.exit(0));`,
+          resolveDir: import.meta.dirname,
+          loader: 'ts',
+        },
+        bundle: true,
+        platform: 'node',
+        format: 'esm',
+        outfile: app,
+        logLevel: 'silent',
+      });
+      const r = spawnSync(process.execPath, [app], { encoding: 'utf8', timeout: 15_000 });
+      const pid = Number(r.stdout.trim());
+      expect(pid).toBeGreaterThan(0);
+      await until(() => !alive(pid), 'engine gone', 3000);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -95,7 +95,6 @@ export class EngineLink implements Disposable {
   private readonly emitter: Emitter<EngineLinkEvents>;
   private readonly log: Log;
   private readonly clock: Clock;
-  private exitHook: (() => void) | null = null;
 
   constructor(private readonly options: EngineLinkOptions) {
     this.log = options.log ?? nullLog;
@@ -250,15 +249,28 @@ export class EngineLink implements Disposable {
     this.emitter.emit('mode', mode);
   }
 
-  // Last line of defence: if the main process ends without stopping the link (a crash in the
-  // quit path, `process.exit` elsewhere), the engine is killed rather than left running alone.
   private setExitHook(on: boolean): void {
-    if (on && !this.exitHook) {
-      this.exitHook = () => this.killSync();
-      process.once('exit', this.exitHook);
-    } else if (!on && this.exitHook) {
-      process.off('exit', this.exitHook);
-      this.exitHook = null;
+    if (on) linksWithChildren.add(this);
+    else linksWithChildren.delete(this);
+    if (linksWithChildren.size > 0 && !exitHookInstalled) {
+      exitHookInstalled = true;
+      process.once('exit', killAllOnExit);
+    }
+  }
+}
+
+// Last line of defence: if the main process ends without stopping its links (a crash in the quit
+// path, `process.exit` elsewhere), their engines are killed rather than left running alone. One
+// listener serves every link.
+const linksWithChildren = new Set<EngineLink>();
+let exitHookInstalled = false;
+function killAllOnExit(): void {
+  exitHookInstalled = false;
+  for (const link of [...linksWithChildren]) {
+    try {
+      link.killSync();
+    } catch {
+      // Exiting anyway; the next link still gets its kill.
     }
   }
 }
