@@ -1,6 +1,6 @@
 // What the sidebar shows, worked out from the tree: the brand's line, the counts of the view items, each
 // computer's row and the foot with the best-connected computer. The components only draw these.
-import { devName, devState, fmtMs, linkKind, pathLabel, sortDevices } from '../devices';
+import { devName, devState, fmtMs, type LightKind, linkKind, pathLabel, sortDevices } from '../devices';
 import type { Device, Layout, State } from '../records';
 import { pairedCounts } from './statusCells';
 
@@ -53,7 +53,7 @@ export type RowFigure =
 export interface DeviceRow {
   id: string;
   name: string;
-  light: string;
+  light: LightKind;
   title: string;
   pointerHere: boolean;
   /** `secondary` for an unpaired computer, `muted` for one that is not online. */
