@@ -108,6 +108,19 @@ describe('dialogs and menus in Chromium', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('two quick Escapes close two dialogs, even before the first close has been drawn', async () => {
+    await kit(page, (t) => {
+      t.openDialog('settings');
+      t.openDialog('about');
+    });
+    await page.getByRole('dialog', { name: /About/ }).waitFor();
+    await page.evaluate(() => {
+      for (let i = 0; i < 2; i++)
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
+
   it('ignores an Escape that ends a text composition', async () => {
     await page.getByRole('button', { name: 'Connect' }).click();
     await page.getByRole('dialog').waitFor();
@@ -225,6 +238,20 @@ describe('dialogs and menus in Chromium', () => {
     expect(await menu.count()).toBe(1);
     await page.mouse.click(600, 500);
     await expect.poll(() => menu.count()).toBe(0);
+  });
+
+  it('walks a tool menu with the arrow keys and gives the focus back to its button after a pick', async () => {
+    const button = page.getByRole('button', { name: 'Send' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu', { name: 'Send' }).waitFor();
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('Switch to this computerCtrl+1');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe('Forget computer');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await focused(page)).toBe('Send');
   });
 
   it('keeps a context menu inside the window and open after the right-click that opened it', async () => {

@@ -39,6 +39,9 @@ describe('kit gallery', () => {
         const body = document.querySelector('[data-gallery-body]') as HTMLElement;
         body.style.overflow = 'visible';
         body.parentElement!.style.height = 'auto';
+        const app = document.getElementById('app')!;
+        app.style.height = 'auto';
+        (app.firstElementChild as HTMLElement).style.height = 'auto';
         document.body.style.overflow = 'auto';
       });
       await page.screenshot({ path: join(SHOTS, `gallery-${theme}.png`), fullPage: true });

@@ -130,6 +130,15 @@ function menuKey(menu: MenuRecord): number {
 function ContextMenu({ menu }: { menu: MenuRecord }) {
   const ref = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  // Gives the focus back only when it is still in the closing menu (or nowhere).
+  const giveBack = () => {
+    const now = document.activeElement;
+    const was = opener.current;
+    if (was?.isConnected && (!now || now === document.body || ref.current?.contains(now))) {
+      was.focus({ preventScroll: true });
+    }
+  };
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -140,7 +149,7 @@ function ContextMenu({ menu }: { menu: MenuRecord }) {
 
   // Registered as the frame appears, so a key pressed right after it shows already reaches it.
   useLayoutEffect(() => {
-    const opener = document.activeElement as HTMLElement | null;
+    opener.current = document.activeElement as HTMLElement | null;
     ref.current?.focus({ preventScroll: true });
     // Escape is taken in the capture phase and stopped there, so a dialog under the menu never sees it.
     const onKey = (e: KeyboardEvent) => {
@@ -168,11 +177,7 @@ function ContextMenu({ menu }: { menu: MenuRecord }) {
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('mousedown', onPress);
       window.removeEventListener('blur', onBlur);
-      // Give the focus back only when it is still in the closing menu (or nowhere).
-      const now = document.activeElement;
-      if (opener?.isConnected && (!now || now === document.body || ref.current?.contains(now))) {
-        opener.focus({ preventScroll: true });
-      }
+      giveBack();
     };
   }, []);
 
@@ -180,6 +185,16 @@ function ContextMenu({ menu }: { menu: MenuRecord }) {
     ? { left: `${place.left}px`, top: `${place.top}px` }
     : { left: `${menu.x}px`, top: `${menu.y}px`, visibility: 'hidden' };
   return (
-    <MenuList innerRef={ref} items={menu.items} style={style} cls="context-menu" onPick={() => closeMenu()} />
+    <MenuList
+      innerRef={ref}
+      items={menu.items}
+      style={style}
+      cls="context-menu"
+      onPick={() => {
+        // Before the item runs, so a dialog it opens returns the focus to where the menu came from.
+        giveBack();
+        closeMenu();
+      }}
+    />
   );
 }

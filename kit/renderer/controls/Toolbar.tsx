@@ -1,5 +1,5 @@
 import type { ComponentChildren, Ref, TargetedMouseEvent } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
 import type { MenuInput } from '../store';
 import { cx } from '../useAutoFocus';
@@ -88,6 +88,20 @@ export interface ToolMenuProps {
 export function ToolMenu({ icon, label, title, kind, items, disabled }: ToolMenuProps) {
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   const btn = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const open = !!place;
+
+  // The open menu takes the keyboard focus, so the arrow keys walk its rows; closing it gives the
+  // focus back to the button when it was still in the menu.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const menu = list.current;
+    menu?.focus({ preventScroll: true });
+    return () => {
+      const now = document.activeElement;
+      if (!now || now === document.body || menu?.contains(now)) btn.current?.focus({ preventScroll: true });
+    };
+  }, [open]);
 
   useEffect(() => {
     if (!place) return;
@@ -122,10 +136,15 @@ export function ToolMenu({ icon, label, title, kind, items, disabled }: ToolMenu
       />
       {place ? (
         <MenuList
+          innerRef={list}
           label={label}
           items={typeof items === 'function' ? items() : items}
           style={{ left: `${place.left}px`, top: `${place.top}px` }}
-          onPick={() => setPlace(null)}
+          onPick={() => {
+            // Back on the button before the item runs, so a dialog it opens returns the focus here.
+            btn.current?.focus({ preventScroll: true });
+            setPlace(null);
+          }}
         />
       ) : null}
     </>
