@@ -259,6 +259,27 @@ describe('at most 16 connected computers', () => {
   });
 });
 
+describe('finding computers', () => {
+  it('a search with discovery off finds only remembered addresses', async () => {
+    const s = sim({ timeScale: 0 });
+    const { linux } = await world(s);
+    const cfg = await s.call('settings.get');
+    await s.call('settings.set', { ...cfg, network: { ...cfg.network, discovery: false } });
+    await s.call('devices.refresh');
+    await s.call('sim.advance', { ms: 2000 });
+    expect(await s.waitEvent('device', (d) => d.id === linux.id)).toMatchObject({ online: false });
+    await s.call('sim.device', { id: linux.id, patch: { online: true } });
+    await s.call('settings.set', {
+      ...cfg,
+      network: { ...cfg.network, discovery: false, manualHosts: [linux.addresses[0]] },
+    });
+    const from = s.events.length;
+    await s.call('devices.refresh');
+    await s.call('sim.advance', { ms: 2000 });
+    expect(await s.waitEvent('device', (d) => d.id === linux.id, 3000, from)).toMatchObject({ online: true });
+  });
+});
+
 describe('kept across a restart', () => {
   it('Settings, Layout, pairings, names and permissions survive; a damaged file does not stop the engine', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavod-keep-'));

@@ -1,5 +1,5 @@
 import type { Handlers } from '../context';
-import { bringOnline, checkLimit, deviceAt, disconnect, hostOf, withPort } from '../deviceOps';
+import { bringOnline, checkLimit, deviceAt, disconnect, hostOf, localName, withPort } from '../deviceOps';
 import { badParams, refused } from '../errors';
 import { commitLayout, dropScreensOf } from '../layoutOps';
 import { isRecord, needText, optBool, optText } from '../params';
@@ -20,7 +20,18 @@ export const deviceHandlers: Handlers = {
 
   'devices.refresh': (_p, ctx) => {
     void ctx.wait(SEARCH_MS).then(() => {
-      for (const d of ctx.world.others.filter((o) => o.online)) ctx.emit('device', ctx.world.deviceRecord(d));
+      const world = ctx.world;
+      const network = section(world.settings, 'network');
+      const manual = Array.isArray(network.manualHosts)
+        ? network.manualHosts.map((h) => hostOf(String(h)))
+        : [];
+      for (const d of world.others.filter((o) => o.online && !o.connected)) {
+        // Without discovery only the remembered addresses are looked at; the rest are not found.
+        const listed = d.addresses.some((a) => manual.includes(hostOf(a))) || manual.includes(localName(d));
+        if (network.discovery === false && !listed) d.online = false;
+        ctx.emit('device', world.deviceRecord(d));
+      }
+      ctx.save();
       ctx.stateChanged();
     });
     return { searching: true };
