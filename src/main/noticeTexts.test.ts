@@ -24,5 +24,7 @@ describe('notification fill-ins', () => {
     [{ files: 1, name: 'a.txt', bytes: 2048 }, '\u201ca.txt\u201d (2.0 KB)'],
     [{}, '\u201ca file\u201d'],
     [{ name: '<b>x</b>' }, '\u201c<b>x</b>\u201d'],
+    [{ name: 'photo\u202egpj.exe' }, '\u201cphotogpj.exe\u201d'],
+    [{ name: 'two\nlines' }, '\u201ctwo lines\u201d'],
   ])('transferWhat(%j) = %s', (t, s) => expect(transferWhat(t)).toBe(s));
 });
