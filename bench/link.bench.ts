@@ -123,13 +123,14 @@ function timeFraming(bytes: Buffer): number {
   return ms;
 }
 
-function best(n: number, fn: () => number): number {
-  let min = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < n; i++) {
-    globalThis.gc?.();
-    min = Math.min(min, fn());
-  }
-  return min;
+function once(fn: () => number): number {
+  globalThis.gc?.();
+  return fn();
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 if (wanted('link.throughput_ratio')) {
@@ -148,24 +149,23 @@ if (wanted('link.framing_linearity') || wanted('link.framing_vs_parse')) {
   const big = jsonLine(60 * 1024 * 1024);
   const half = jsonLine(30 * 1024 * 1024);
   const text = big.toString('latin1');
-  // Alternate the sizes so that both meet the allocator in the same state.
-  let t60 = Number.POSITIVE_INFINITY;
-  let t30 = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < 5; i++) {
-    t30 = Math.min(
-      t30,
-      best(1, () => timeFraming(half)),
-    );
-    t60 = Math.min(
-      t60,
-      best(1, () => timeFraming(big)),
+  // Alternate the sizes so that both meet the allocator in the same state, and take medians: a
+  // single lucky run (memory the allocator hands back still mapped) would skew a minimum.
+  const r60: number[] = [];
+  const r30: number[] = [];
+  const rParse: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    r30.push(once(() => timeFraming(half)));
+    r60.push(once(() => timeFraming(big)));
+    rParse.push(
+      once(() => {
+        const t0 = performance.now();
+        JSON.parse(text);
+        return performance.now() - t0;
+      }),
     );
   }
-  const parse = best(5, () => {
-    const t0 = performance.now();
-    JSON.parse(text);
-    return performance.now() - t0;
-  });
+  const [t60, t30, parse] = [median(r60), median(r30), median(rParse)];
   console.log(
     `  framing 60 Mi ${t60.toFixed(1)} ms, 30 Mi ${t30.toFixed(1)} ms; JSON.parse 60 Mi ${parse.toFixed(1)} ms`,
   );
