@@ -40,7 +40,7 @@ function measure(path: string): { files: number; bytes: number } {
   try {
     walk(path);
   } catch {
-    throw badParams(`files.send: ${path} cannot be read`);
+    throw badParams(`Cannot read ${path}`);
   }
   return { files, bytes };
 }
