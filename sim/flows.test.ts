@@ -130,6 +130,10 @@ describe('transfers progress over time', () => {
       const s = sim();
       const { mac, pc } = await world(s);
       expect((await s.fails('files.send', { device: pc.id, paths: [file] })).code).toBe('NOT_CONNECTED');
+      expect(await s.fails('files.send', { device: mac.id, paths: [join(dir, 'gone.txt')] })).toMatchObject({
+        code: 'BAD_PARAMS',
+        message: `Cannot read ${join(dir, 'gone.txt')}`,
+      });
       const t = await s.call('files.send', { device: mac.id, paths: [file] });
       expect(t).toMatchObject({
         state: 'offered',
