@@ -10,7 +10,7 @@ const appRoot = resolve(__dirname, '..', '..');
 
 async function main(): Promise<void> {
   const desktop = await openDesktop({ env: process.env, appRoot });
-  await createApp(appOptions(appRoot), {
+  const ctx = await createApp(appOptions(appRoot), {
     desktop,
     clock: systemClock,
     argv: userArgs(desktop, process.argv),
@@ -18,6 +18,16 @@ async function main(): Promise<void> {
     execPath: process.execPath,
     stdout: (line) => process.stdout.write(`${line}\n`),
   });
+  // A terminal's Ctrl+C or a service manager's stop runs the app's own quit, so the engine and the
+  // browser are stopped too; a second signal ends the process at once.
+  let signalled = false;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => {
+      if (signalled || !ctx) process.exit(0);
+      signalled = true;
+      ctx.quit();
+    });
+  }
 }
 
 main().catch((err) => {

@@ -57,6 +57,15 @@ const PERMISSIONS: ReadonlyArray<[string, string]> = [
   ['local-fonts', 'local-fonts'],
 ];
 
+/** The app's pages reach no network: no background connections that would only be refused. */
+const CLOSED_NETWORK = [
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
 type Listeners = Map<string, Array<(...args: never[]) => unknown>>;
 
 /** The chromium shell. */
@@ -468,10 +477,26 @@ export class ChromiumDesktop implements DesktopPort {
   }
 
   private host: WindowHost | null = null;
+  private permissionsSet: Promise<void> | null = null;
+
+  /**
+   * Chromium is told, once the hardening is known (at the first window), which permissions the app's
+   * origin has; it refuses every other one without asking.
+   */
+  private setPermissions(context: BrowserContext): Promise<void> {
+    this.permissionsSet ??= (async () => {
+      const origin = `https://app${originSuffix(this.scheme)}`;
+      const guard = this.anyGuardFor();
+      const granted = PERMISSIONS.filter(([, name]) => guard.allowPermission(name)).map(([pw]) => pw);
+      await context.grantPermissions(granted, { origin });
+    })().catch((err) => this.log(`permissions: ${err instanceof Error ? err.message : err}`));
+    return this.permissionsSet;
+  }
 
   private makeHost(context: BrowserContext, pageInit: string): WindowHost {
     return {
       context,
+      prepare: () => this.setPermissions(context),
       scheme: this.scheme,
       headed: this.headed,
       pageInit,
@@ -512,7 +537,7 @@ export class ChromiumDesktop implements DesktopPort {
       headless: !this.headed,
       // Chromium refuses to start its sandbox as root; elsewhere the sandbox stays on.
       chromiumSandbox: !root,
-      args: this.controlled ? ['--remote-debugging-port=0'] : [],
+      args: [...CLOSED_NETWORK, ...(this.controlled ? ['--remote-debugging-port=0'] : [])],
       viewport: { width: 1280, height: 800 },
       // The app's entry turns these signals into its own quit, which closes the browser.
       handleSIGINT: false,
@@ -534,11 +559,6 @@ export class ChromiumDesktop implements DesktopPort {
       this.readySignal?.(this.senderOf(source.page, source.frame));
     });
     await context.route('**/*', (route) => this.route(route));
-    const origin = `https://app${originSuffix(this.scheme)}`;
-    const granted = PERMISSIONS.filter(([, name]) => this.anyGuardFor().allowPermission(name)).map(
-      ([pw]) => pw,
-    );
-    await context.grantPermissions(granted, { origin });
     this.blankPages = context.pages();
     context.on('page', (page) => this.onPage(page));
     this.isReadyNow = true;
@@ -585,23 +605,26 @@ export class ChromiumDesktop implements DesktopPort {
       frame = request.frame();
       page = frame.page();
     } catch {
-      // A request of a worker has no frame; it is judged by its address alone.
+      // No frame yet: the first navigation of a window the page asked for (or a worker's request).
     }
     const win = page ? this.windows.get(page) : undefined;
     if (request.isNavigationRequest()) {
-      if (page && !win) {
-        if (!this.popups.has(page)) {
+      if (!win && (!page || !this.popups.has(page))) {
+        if (page) {
           this.popups.add(page);
-          this.log(`new window refused: ${address}`);
-          this.anyGuardFor().onWindowOpen(address);
           void page.close().catch(() => {});
         }
+        this.log(`new window refused: ${address}`);
+        this.anyGuardFor().onWindowOpen(address);
         return route.abort('blockedbyclient');
       }
+      if (!win) return route.abort('blockedbyclient');
       const guard = win?.contents.guard;
       if (page && frame === page.mainFrame() && guard && !guard.allowNavigation(address)) {
         this.log(`navigation refused: ${address}`);
-        return route.abort('blockedbyclient');
+        // An answer of 204 ends a navigation without committing anything: the page stays as it was,
+        // where an aborted request would replace it with an error page.
+        return route.fulfill({ status: 204, body: '' });
       }
     }
     const handler = this.schemes.get(this.scheme);

@@ -33,6 +33,8 @@ function on(map: Listeners, name: string, fn: (...args: never[]) => unknown): vo
 /** What a window needs of its shell. */
 export interface WindowHost {
   context: BrowserContext;
+  /** Runs before a window's first page is created (the origin's permissions). */
+  prepare(): Promise<void>;
   scheme: string;
   headed: boolean;
   /** The page init script (the `kit` object), for windows with the bridge. */
@@ -126,6 +128,7 @@ export class ChromiumWindow implements PortWindow {
 
   private async open(): Promise<Page> {
     const { host, options } = this;
+    await host.prepare();
     const page = await host.context.newPage();
     host.adopt(page, this);
     if (this.destroyed) {

@@ -74,6 +74,12 @@ async function run(desktop: ChromiumDesktop, command: string, args: unknown[]): 
     case 'secondInstance':
       desktop.emit('second-instance', (args[0] as string[]) ?? []);
       return true;
+    case 'openWindow': {
+      // A second window of the app at an address, with or without the bridge (tests of the sender check).
+      const win = desktop.createWindow({ width: 400, height: 300, show: false, bridge: args[1] !== false });
+      await win.loadURL(String(args[0]));
+      return win.id;
+    }
     case 'evaluate': {
       const page = await windowById(args[0]).page();
       return page.evaluate(String(args[1]));
