@@ -1,0 +1,85 @@
+// The app's start and end as a user's machine sees them: one instance per data folder, a quit that
+// leaves no process behind even when the engine will not stop, and the window capture of `npm start`.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { alive, ROOT, startApp } from '../support/app';
+
+function cmdline(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+  } catch {
+    return '';
+  }
+}
+
+describe('single instance', () => {
+  it('a second start with the same data folder exits 0 and shows the first one; another folder runs beside it', async () => {
+    const first = await startApp({ args: ['--hidden'] });
+    const other = await startApp();
+    try {
+      await new Promise((r) => setTimeout(r, 500));
+      expect(first.state.windows.find((w) => w.bridge)?.visible).toBe(false);
+      const second = await startApp({ dataDir: first.dataDir, waitForWindow: false });
+      expect(await second.exited).toBe(0);
+      expect(second.state.windows).toEqual([]);
+      await first.waitFor((s) => s.windows.find((w) => w.bridge)?.visible);
+      expect(other.state.windows.find((w) => w.bridge)?.visible).toBe(true);
+    } finally {
+      for (const app of [first, other]) {
+        const { code, leftover } = await app.stop();
+        expect([code, leftover]).toEqual([0, []]);
+      }
+    }
+  });
+});
+
+describe('quit', () => {
+  it('with an engine that ignores shutdown and the end of its input: exit 0 within the bound, nothing left', async () => {
+    const app = await startApp();
+    await expect
+      .poll(async () => (await app.evaluate<{ ok: boolean }>("kit.invoke('e.sim.info', {})")).ok, {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    const engines = app.descendants().filter((pid) => cmdline(pid).includes('tavod'));
+    expect(engines.length).toBe(1);
+    expect(await app.evaluate("kit.invoke('e.sim.ignore', { shutdown: true, eof: true })")).toMatchObject({
+      ok: true,
+    });
+    const started = Date.now();
+    const { code, leftover } = await app.stop(15_000);
+    const took = Date.now() - started;
+    expect(code).toBe(0);
+    expect(took).toBeLessThan(6000 + 2500);
+    expect(leftover).toEqual([]);
+    expect(engines.filter(alive)).toEqual([]);
+  }, 30_000);
+});
+
+describe('npm start', () => {
+  it('with TAVO_SMOKE_SCREENSHOT writes a PNG of the main window and exits 0', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavo-smoke-'));
+    const file = join(dir, 'out.png');
+    const child = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        TAVO_SMOKE_SCREENSHOT: file,
+        TAVO_SMOKE_DELAY: '300',
+        TAVO_DATA_DIR: join(dir, 'data'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (b) => (out += b));
+    child.stderr.on('data', (b) => (out += b));
+    const code = await new Promise((r) => child.on('exit', r));
+    expect(code, out).toBe(0);
+    expect(out).toMatch(/\[smoke\] ok \d+x\d+/);
+    expect(existsSync(file)).toBe(true);
+    expect([...readFileSync(file).subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+  }, 60_000);
+});
