@@ -3,7 +3,7 @@
 // decimated per pixel column and cached per series until its data or the chart's geometry change.
 import { niceTicks, timeTicks } from '../ticks';
 import { cssVar, rgba, seriesColor } from './colors';
-import { areaRuns, type Base, type Frame, lineRuns, type Point, type Runs } from './paths';
+import { areaRuns, type Base, closeArea, type Frame, lineRuns, type Point, type Runs } from './paths';
 
 /** One series of a time chart. */
 export interface Series {
@@ -104,6 +104,13 @@ interface Cached {
   area: Path2D | null;
 }
 
+/**
+ * More than two points per pixel column: the line is decimated into vertical strokes per column, whose
+ * turns are joined bevelled. At 1.4 px a bevelled and a round corner differ by less than a pixel, while
+ * round joins on thousands of such turns cost a quarter of the whole draw.
+ */
+const isDense = (points: readonly Point[], f: Frame) => points.length > 2 * Math.max(1, f.right - f.left);
+
 // Paths of unstacked series, per points list. The key holds the geometry and what changes when a
 // list is appended to in place, so a cached path is used only while it is still right.
 const pathCache = new WeakMap<readonly Point[], Cached>();
@@ -128,11 +135,22 @@ function cachedPaths(s: Series, f: Frame): Cached {
   ].join();
   const hit = pathCache.get(pts);
   if (hit && hit.key === key) return hit;
-  const made: Cached = {
-    key,
-    line: toPath(lineRuns(pts, f, s.gap)),
-    area: s.fill === false ? null : toClosedPath(areaRuns(pts, f)),
-  };
+  const runs = lineRuns(pts, f, s.gap);
+  const line = toPath(runs);
+  let area: Path2D | null = null;
+  if (s.fill !== false && runs.length === 1) {
+    // An unbroken line is the area's top edge as it stands: close it down to the axis bottom.
+    const r = runs[0];
+    const yb = f.bottom;
+    area = new Path2D(line);
+    area.lineTo(r[r.length - 2], yb);
+    area.lineTo(r[0], yb);
+    area.closePath();
+  } else if (s.fill !== false) {
+    // The line's runs, joined, are the area's top edge with its nulls and gaps bridged.
+    area = toClosedPath(closeArea(runs.flat(), pts, f));
+  }
+  const made: Cached = { key, line, area };
   pathCache.set(pts, made);
   return made;
 }
@@ -288,7 +306,7 @@ export function drawTimeChart(
     }
     ctx.strokeStyle = color;
     ctx.lineWidth = 1.4;
-    ctx.lineJoin = 'round';
+    ctx.lineJoin = isDense(pts, g) ? 'bevel' : 'round';
     ctx.setLineDash(s.dashed ? [4, 3] : []);
     ctx.stroke(line);
     ctx.setLineDash([]);

@@ -56,7 +56,16 @@ describe('decimated paths', () => {
           const pts = raw.sort((a, b) => a[0] - b[0]) as Point[];
           const g = gap ?? undefined;
           const got = lineRuns(pts, frame, g);
-          expect(columns(got)).toEqual(columns(plainRuns(pts, frame, g)));
+          // Columns of several points are drawn on whole pixels: within half a pixel of the plain path.
+          const want = columns(plainRuns(pts, frame, g));
+          const have = columns(got);
+          expect(have.map((r) => r.length)).toEqual(want.map((r) => r.length));
+          for (const [i, run] of have.entries()) {
+            for (const [j, c] of run.entries()) {
+              expect(c[0]).toBe(want[i][j][0]);
+              for (let k = 1; k < 5; k++) expect(Math.abs(c[k] - want[i][j][k])).toBeLessThanOrEqual(0.5);
+            }
+          }
           for (const r of got)
             expect(r.length / 2).toBeLessThanOrEqual(4 * (Math.floor(r.at(-2)!) - Math.floor(r[0]) + 1));
         },

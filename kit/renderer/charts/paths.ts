@@ -31,79 +31,107 @@ export function scales(f: Frame): { x: (t: number) => number; y: (v: number) => 
 }
 
 /**
- * Collects vertices into runs, keeping per pixel column only the first, lowest, highest and last
- * vertex (in the order they came, so the path's shape between columns is kept).
+ * The one pass behind lines and areas, written as a tight loop (a 100,000-point series is drawn on
+ * every render): maps each point to pixels and keeps, per pixel column of each unbroken run, the
+ * first, lowest, highest and last vertex, in the order they came (the extremes at the first one's x). With `bridge` nothing breaks a
+ * run (an area's top edge); otherwise a null value and a time gap above `gap` lift the pen.
  */
-class Decimator {
-  readonly runs: Runs = [];
-  private run: number[] | null = null;
-  private col = Number.NaN;
-  private n = 0;
-  private fx = 0;
-  private fy = 0;
-  private minX = 0;
-  private minY = 0;
-  private maxX = 0;
-  private maxY = 0;
-  private lx = 0;
-  private ly = 0;
-
-  /** Lifts the pen: the next vertex starts a new run. */
-  lift(): void {
-    this.flush();
-    this.run = null;
-  }
-
-  add(x: number, y: number): void {
-    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
-    const col = Math.floor(x);
-    if (col !== this.col) {
-      this.flush();
-      this.col = col;
-      this.n = 0;
-    }
-    if (this.n === 0) {
-      this.fx = this.minX = this.maxX = this.lx = x;
-      this.fy = this.minY = this.maxY = this.ly = y;
+function decimate(
+  points: readonly Point[],
+  f: Frame,
+  gap: number | undefined,
+  base: Base | undefined,
+  bridge: boolean,
+): Runs {
+  const tspan = f.t1 - f.t0 || 1;
+  const vspan = f.hi - f.lo || 1;
+  const kx = (f.right - f.left) / tspan;
+  const ky = (f.bottom - f.top) / vspan;
+  const runs: Runs = [];
+  const hasGap = !bridge && typeof gap === 'number' && Number.isFinite(gap);
+  const ax = f.left - f.t0 * kx;
+  const by = f.bottom + f.lo * ky;
+  let run: number[] | null = null;
+  let col = Number.NaN;
+  let n = 0;
+  let fx = 0;
+  let fy = 0;
+  let minX = 0;
+  let minY = 0;
+  let maxX = 0;
+  let maxY = 0;
+  let lx = 0;
+  let ly = 0;
+  const flush = () => {
+    if (n === 0) return;
+    if (!run) runs.push((run = []));
+    const r = run;
+    if (n === 1) {
+      r.push(fx, fy);
     } else {
-      if (y < this.minY) {
-        this.minY = y;
-        this.minX = x;
-      }
-      if (y > this.maxY) {
-        this.maxY = y;
-        this.maxX = x;
-      }
-      this.lx = x;
-      this.ly = y;
+      // A column of many points: its extremes in the order they occurred, straight above the column's
+      // first vertex, then its last value, on whole pixels. Vertical strokes on the pixel grid
+      // rasterise far faster than a zigzag within the column, and look the same.
+      const x0 = Math.floor(fx);
+      const minFirst = minX <= maxX;
+      const ay = Math.round(minFirst ? minY : maxY);
+      const by = Math.round(minFirst ? maxY : minY);
+      const y0 = Math.round(fy);
+      const y1 = Math.round(ly);
+      r.push(x0, y0);
+      if (ay !== y0) r.push(x0, ay);
+      if (by !== r[r.length - 1]) r.push(x0, by);
+      if (y1 !== r[r.length - 1]) r.push(x0, y1);
     }
-    this.n++;
-  }
-
-  /** Ends the current column, writing its vertices to the run. */
-  flush(): void {
-    if (this.n === 0) return;
-    if (!this.run) this.runs.push((this.run = []));
-    const r = this.run;
-    r.push(this.fx, this.fy);
-    if (this.n > 1) {
-      // The extremes in the order they occurred, then the last vertex.
-      const minFirst = this.minX <= this.maxX;
-      const a = minFirst ? [this.minX, this.minY] : [this.maxX, this.maxY];
-      const b = minFirst ? [this.maxX, this.maxY] : [this.minX, this.minY];
-      for (const [x, y] of [a, b, [this.lx, this.ly]]) {
-        const k = r.length;
-        if (r[k - 2] !== x || r[k - 1] !== y) r.push(x, y);
-      }
+    n = 0;
+  };
+  let prevT = Number.NaN;
+  for (let i = 0, len = points.length; i < len; i++) {
+    const p = points[i];
+    const t = p[0];
+    const v = p[1];
+    if (hasGap && t - prevT > (gap as number)) {
+      flush();
+      run = null;
+      col = Number.NaN;
     }
-    this.n = 0;
-    this.col = Number.NaN;
+    prevT = t;
+    // null, absent, NaN and the infinities (v − v is not 0 for the last three).
+    if (v === null || v === undefined || v - v !== 0) {
+      if (!bridge) {
+        flush();
+        run = null;
+        col = Number.NaN;
+      }
+      continue;
+    }
+    const x = ax + t * kx;
+    const y = by - (base ? base(t) + v : v) * ky;
+    if (x - x !== 0 || y - y !== 0) continue;
+    const c = Math.floor(x);
+    if (c !== col) {
+      flush();
+      col = c;
+    }
+    if (n === 0) {
+      fx = minX = maxX = lx = x;
+      fy = minY = maxY = ly = y;
+    } else {
+      if (y < minY) {
+        minY = y;
+        minX = x;
+      }
+      if (y > maxY) {
+        maxY = y;
+        maxX = x;
+      }
+      lx = x;
+      ly = y;
+    }
+    n++;
   }
-
-  finish(): Runs {
-    this.flush();
-    return this.runs;
-  }
+  flush();
+  return runs;
 }
 
 /** A value lookup of the stacked totals below a series, by time (0 where none). */
@@ -114,22 +142,7 @@ export type Base = (t: number) => number;
  * ms after the one before it. With `base` each value stands on the total below it.
  */
 export function lineRuns(points: readonly Point[], f: Frame, gap?: number, base?: Base): Runs {
-  const { x, y } = scales(f);
-  const d = new Decimator();
-  const hasGap = typeof gap === 'number' && Number.isFinite(gap);
-  let prevT = Number.NaN;
-  for (const p of points) {
-    const t = p[0];
-    const v = p[1];
-    if (hasGap && t - prevT > gap) d.lift();
-    prevT = t;
-    if (v === null || v === undefined || !Number.isFinite(v)) {
-      d.lift();
-      continue;
-    }
-    d.add(x(t), y(base ? base(t) + v : v));
-  }
-  return d.finish();
+  return decimate(points, f, gap, base, false);
 }
 
 /**
@@ -138,23 +151,34 @@ export function lineRuns(points: readonly Point[], f: Frame, gap?: number, base?
  * the stacked totals below, so a stacked area's top edge follows its stacked line.
  */
 export function areaRuns(points: readonly Point[], f: Frame, base?: Base): number[] {
-  const { x, y } = scales(f);
-  const top = new Decimator();
-  const times: number[] = [];
-  for (const p of points) {
-    const v = p[1];
-    if (v === null || v === undefined || !Number.isFinite(v)) continue;
-    top.add(x(p[0]), y(base ? base(p[0]) + v : v));
-    times.push(p[0]);
-  }
-  const outline = top.finish().flat();
-  if (!times.length) return [];
+  const top = decimate(points, f, undefined, base, true);
+  return closeArea(top.length ? top[0] : [], points, f, base);
+}
+
+/**
+ * Closes an area's top edge (flat [x, y, …] along the series) down to its base: the axis bottom, or
+ * the stacked totals below walked back in reverse.
+ */
+export function closeArea(
+  topEdge: readonly number[],
+  points: readonly Point[],
+  f: Frame,
+  base?: Base,
+): number[] {
+  if (topEdge.length < 2) return [];
+  const outline = topEdge.slice();
   if (!base) {
+    const { y } = scales(f);
     const yb = y(f.lo);
-    outline.push(x(times[times.length - 1]), yb, x(times[0]), yb);
+    outline.push(topEdge[topEdge.length - 2], yb, topEdge[0], yb);
     return outline;
   }
-  const back = new Decimator();
-  for (let i = times.length - 1; i >= 0; i--) back.add(x(times[i]), y(base(times[i])));
-  return outline.concat(back.finish().flat());
+  const back: Point[] = [];
+  for (let i = points.length - 1; i >= 0; i--) {
+    const v = points[i][1];
+    if (v === null || v === undefined || v - v !== 0) continue;
+    back.push([points[i][0], base(points[i][0])]);
+  }
+  const bottom = decimate(back, f, undefined, undefined, true);
+  return bottom.length ? outline.concat(bottom[0]) : outline;
 }
