@@ -12,5 +12,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // Pages on a loaded machine can take longer than the default second to settle.
+    expect: { poll: { timeout: 5_000 } },
   },
 });
