@@ -164,6 +164,20 @@ describe('closing and quitting', () => {
     expect([t.desktop.exitCode, onExit.mock.calls.length]).toEqual([0, 1]);
   });
 
+  it('a quit request during the sequence does not end the process before onExit', async () => {
+    const onExit = vi.fn();
+    let finish: () => void = () => {};
+    const t = await startTestShell({ onQuit: () => new Promise<void>((r) => (finish = r)), onExit });
+    await t.ready();
+    t.ctx.quit();
+    t.desktop.quit();
+    await settle();
+    expect([t.desktop.exitCode, onExit.mock.calls.length]).toEqual([null, 0]);
+    finish();
+    await settle();
+    expect([t.desktop.exitCode, onExit.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('a failing flush and a failing onQuit are logged and the quit goes on', async () => {
     const t = await startTestShell({
       onQuit: () => {

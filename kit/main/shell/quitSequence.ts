@@ -36,11 +36,14 @@ export class QuitSequence {
     return this.isQuitting;
   }
 
-  /** The shell's request to quit: taken over (prevented) unless the sequence is already under way. */
+  /**
+   * The shell's request to quit, always taken over. One that comes while the sequence runs (the
+   * system shutting down, a second Quit) changes nothing: letting it end the process there would
+   * skip `onExit`, and the engine would outlive the app; the sequence ends it within its bound.
+   */
   onQuitRequest(prevent: () => void): void {
-    if (this.isQuitting) return;
     prevent();
-    if (this.asking) return;
+    if (this.isQuitting || this.asking) return;
     void this.ask();
   }
 

@@ -559,6 +559,14 @@ export class ChromiumDesktop implements DesktopPort {
       this.readySignal?.(this.senderOf(source.page, source.frame));
     });
     await context.route('**/*', (route) => this.route(route));
+    context.on('close', () => {
+      // The browser went away under the app (killed, crashed): without it there is no window to
+      // show, so the app quits as it would from its menu.
+      if (this.exiting) return;
+      this.log('browser: closed unexpectedly; quitting');
+      this.context = null;
+      this.quit();
+    });
     this.blankPages = context.pages();
     context.on('page', (page) => this.onPage(page));
     this.isReadyNow = true;

@@ -15,7 +15,9 @@ type Bindings = {
 
 (() => {
   const w = globalThis as unknown as Bindings;
-  if (w.kit) return;
+  // Only the window's own document gets the object, as with Electron's preload: not its frames.
+  const frame = globalThis as unknown as { top: unknown; window: unknown };
+  if (w.kit || frame.top !== frame.window) return;
   const invoke = w.__tavoInvoke;
   const ready = w.__tavoReady;
   const platform: Platform = w.__tavoPlatform ?? 'linux';
