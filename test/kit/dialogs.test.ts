@@ -254,6 +254,17 @@ describe('dialogs and menus in Chromium', () => {
     expect(await focused(page)).toBe('Send');
   });
 
+  it('moves through a segmented control with the arrow keys, one Tab stop for the row', async () => {
+    const medium = page.getByRole('tab', { name: 'Medium' });
+    await medium.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.getByRole('tab', { name: 'Large' }).getAttribute('aria-selected')).toBe('true');
+    expect(await focused(page)).toBe('Large');
+    await page.keyboard.press('Home');
+    await expect.poll(() => focused(page)).toBe('Small');
+    expect(await page.locator('.seg').first().locator('[tabindex="0"]').count()).toBe(1);
+  });
+
   it('keeps a context menu inside the window and open after the right-click that opened it', async () => {
     await kit(page, (t) => t.openMenu(1100, 760, t.menuItems()));
     const m = (await page.getByRole('menu').boundingBox())!;

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { Icon } from '../icons';
+import { rovingIndex, tabListKeys } from '../tabList';
 
 /** One tab: value, label, icon, count. */
 export type TabDef = [value: string, label: ComponentChildren, icon?: string, count?: number | string | null];
@@ -16,9 +17,14 @@ export function Tabs({
   tabs: readonly (TabDef | null | undefined | false)[];
   end?: ComponentChildren;
 }) {
+  const values = tabs.filter((t): t is TabDef => !!t).map((t) => t[0]);
   return (
     <div class="tabs">
-      <div role="tablist" style={{ display: 'contents' }}>
+      <div
+        role="tablist"
+        style={{ display: 'contents' }}
+        onKeyDown={(e) => tabListKeys(e, values, value, onChange)}
+      >
         {tabs.map((tab) => {
           if (!tab) return null;
           const [v, label, icon, count] = tab;
@@ -29,6 +35,7 @@ export function Tabs({
               role="tab"
               class="tab"
               aria-selected={v === value}
+              tabIndex={rovingIndex(values, value, v)}
               onClick={() => onChange(v)}
             >
               {icon ? <Icon name={icon} size={13} /> : null}

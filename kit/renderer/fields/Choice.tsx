@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
+import { rovingIndex, tabListKeys } from '../tabList';
 import { cx } from '../useAutoFocus';
 
 /** Props of `Check` (and `Toggle`). */
@@ -176,8 +177,14 @@ export function Seg<T extends string | number>({
   /** Accessible name of the row. */
   label?: string;
 }) {
+  const values = options.map((o) => o[0]);
   return (
-    <div class={cx('seg', small && 'small')} role="tablist" aria-label={label}>
+    <div
+      class={cx('seg', small && 'small')}
+      role="tablist"
+      aria-label={label}
+      onKeyDown={(e) => tabListKeys(e, values, value, (v) => onChange?.(v))}
+    >
       {options.map(([v, text, icon]) => (
         <button
           key={String(v)}
@@ -185,6 +192,7 @@ export function Seg<T extends string | number>({
           role="tab"
           class="seg-btn"
           aria-selected={v === value}
+          tabIndex={rovingIndex(values, value, v)}
           aria-label={text == null || text === '' ? String(v) : undefined}
           onClick={() => onChange?.(v)}
         >

@@ -2,9 +2,9 @@
 import { type ComponentChildren, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Seg, Select } from './Choice';
+import { Check, Radios, Seg, Select } from './Choice';
 import { Field } from './Field';
-import { LazyInput, NumberInput, TextInput } from './TextInput';
+import { LazyInput, NumberInput, SearchBox, TextInput } from './TextInput';
 
 let host: HTMLDivElement;
 beforeEach(() => {
@@ -206,5 +206,60 @@ describe('Select', () => {
       select.dispatchEvent(new Event('change', { bubbles: true }));
     });
     expect(onChange).toHaveBeenCalledWith('2');
+  });
+});
+
+describe('choices and search', () => {
+  it('Radios: a value matching no option (or matching only by text) selects nothing', () => {
+    mount(
+      <Radios<string | number>
+        value={2}
+        options={[
+          { value: '2', label: 'text two' },
+          { value: 3, label: 'three' },
+        ]}
+      />,
+    );
+    expect([...host.querySelectorAll('input')].map((r) => r.checked)).toEqual([false, false]);
+  });
+
+  it('Seg: clicking the selected button reports its value again', () => {
+    const onChange = vi.fn();
+    mount(
+      <Seg
+        value="b"
+        onChange={onChange}
+        options={[
+          ['a', 'A'],
+          ['b', 'B'],
+        ]}
+      />,
+    );
+    const selected = host.querySelector('[aria-selected="true"]') as HTMLButtonElement;
+    act(() => selected.click());
+    act(() => selected.click());
+    expect([selected.textContent, onChange.mock.calls]).toEqual(['B', [['b'], ['b']]]);
+  });
+
+  it('SearchBox: Escape and the clear button report empty text; no clear button while empty', () => {
+    const onChange = vi.fn();
+    mount(<SearchBox value="desk" onChange={onChange} />);
+    act(() => {
+      host
+        .querySelector('input')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    act(() => (host.querySelector('[title=Clear]') as HTMLButtonElement).click());
+    expect(onChange.mock.calls).toEqual([[''], ['']]);
+    mount(<SearchBox value="" onChange={onChange} />);
+    expect(host.querySelector('[title=Clear]')).toBeNull();
+  });
+
+  it('Check: a refused change leaves the box as the owner says', () => {
+    const onChange = vi.fn();
+    mount(<Check checked={false} onChange={onChange} label="Share" />);
+    const box = host.querySelector('input')!;
+    act(() => box.click());
+    expect([onChange.mock.calls, box.checked]).toEqual([[[true]], false]);
   });
 });
