@@ -258,7 +258,9 @@ describe('dialogs and menus in Chromium', () => {
     const medium = page.getByRole('tab', { name: 'Medium' });
     await medium.focus();
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => page.getByRole('tab', { name: 'Large' }).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Large' }).getAttribute('aria-selected'))
+      .toBe('true');
     expect(await focused(page)).toBe('Large');
     await page.keyboard.press('Home');
     await expect.poll(() => focused(page)).toBe('Small');
