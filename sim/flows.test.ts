@@ -263,6 +263,54 @@ describe('at most 16 connected computers', () => {
   });
 });
 
+describe('switching and control', () => {
+  it('the pointer goes over and comes home with switched, dim and locator events; pausing brings it home', async () => {
+    const s = sim();
+    const { mac } = await world(s);
+    const cfg = await s.call('settings.get');
+    await s.call('settings.set', { ...cfg, extras: { ...cfg.extras, dimInactive: 0.35 } });
+    const from = s.events.length;
+    await s.call('switch.to', { device: mac.id });
+    await s.call('switch.home');
+    await s.waitEvent('locator', () => true, 3000, from);
+    const seen = s.events.slice(from).filter((e) => ['switched', 'dim', 'locator'].includes(e.event));
+    expect(seen).toEqual([
+      { event: 'switched', data: { device: mac.id, display: '1' } },
+      { event: 'dim', data: { level: 0.35 } },
+      { event: 'switched', data: { device: '', display: 'DP-1' } },
+      { event: 'dim', data: { level: 0 } },
+      { event: 'locator', data: { x: 1280, y: 720 } },
+    ]);
+    await s.call('switch.to', { device: mac.id });
+    const paused = await s.call('settings.set', { ...(await s.call('settings.get')), enabled: false });
+    expect(paused.enabled).toBe(false);
+    expect((await s.call('state.get')).active).toBe((await s.call('state.get')).self.id);
+    expect((await s.fails('switch.to', { device: mac.id })).code).toBe('SHARING_OFF');
+  });
+
+  it('control requests: asked when the user wants to be asked, refused without the permission, declined stays out', async () => {
+    const s = sim();
+    const { mac, pc } = await world(s);
+    expect(await s.call('sim.controlRequest', { device: pc.id })).toEqual({ outcome: 'refused' });
+    const cfg = await s.call('settings.get');
+    await s.call('settings.set', { ...cfg, extras: { ...cfg.extras, confirmControl: true } });
+    const from = s.events.length;
+    expect(await s.call('sim.controlRequest', { device: mac.id })).toEqual({ outcome: 'asked' });
+    expect(await s.waitEvent('control-request', () => true, 3000, from)).toEqual({
+      device: mac.id,
+      name: mac.name,
+    });
+    expect(await s.call('control.confirm', { device: mac.id, accept: false })).toEqual({
+      device: mac.id,
+      allowed: false,
+    });
+    expect((await s.call('state.get')).controlledBy).toBe('');
+    await s.call('settings.set', { ...cfg, extras: { ...cfg.extras, confirmControl: false } });
+    expect(await s.call('sim.controlRequest', { device: mac.id })).toEqual({ outcome: 'controlling' });
+    expect((await s.call('state.get')).controlledBy).toBe(mac.id);
+  });
+});
+
 describe('finding computers', () => {
   it('a search with discovery off finds only remembered addresses', async () => {
     const s = sim({ timeScale: 0 });
