@@ -140,9 +140,7 @@ function chromiumDriver(): Driver {
       await p.reload();
       await again;
     },
-    async stop() {
-      await desktop.context?.close();
-    },
+    stop: () => desktop.close(),
   };
 }
 

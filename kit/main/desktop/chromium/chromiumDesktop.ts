@@ -277,10 +277,7 @@ export class ChromiumDesktop implements DesktopPort {
   }
   exit(code: number): void {
     if (this.exiting) return;
-    this.exiting = true;
-    this.lock?.release();
     const finish = () => {
-      if (this.profileDir) rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 3 });
       if (this.relaunchAsked) {
         spawn(process.execPath, process.argv.slice(1), {
           detached: true,
@@ -294,14 +291,29 @@ export class ChromiumDesktop implements DesktopPort {
     // playwright's own exit handler when the process ends.
     const timer = setTimeout(finish, 2000);
     timer.unref();
-    const closing = this.context ? this.context.close() : Promise.resolve();
-    closing
-      .catch(() => {})
-      .finally(() => {
-        clearTimeout(timer);
-        finish();
-      });
+    void this.close().finally(() => {
+      clearTimeout(timer);
+      finish();
+    });
   }
+
+  /** Closes the browser and lets go of the lock and the browser's profile, without ending the process. */
+  async close(): Promise<void> {
+    this.exiting = true;
+    this.lock?.release();
+    this.lock = null;
+    try {
+      await this.context?.close();
+    } catch {}
+    if (this.profileDir) {
+      try {
+        rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 3 });
+      } catch {
+        // A profile file still held by an exiting browser process stays in the temporary folder.
+      }
+    }
+  }
+
   relaunch(): void {
     this.relaunchAsked = true;
   }
