@@ -320,7 +320,7 @@ describe('dialogs and menus in Chromium', () => {
     expect(hit).toBe(true);
   });
 
-  it('has no accessibility violations with the controls, a dialog and a menu showing', async () => {
+  it('has no accessibility violations with the controls, a dialog and a menu showing, in both themes', async () => {
     const gallery = await new AxeBuilder({ page }).analyze();
     expect(gallery.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual([]);
     await kit(page, (t) => {
@@ -330,6 +330,10 @@ describe('dialogs and menus in Chromium', () => {
     await page.getByRole('menu').waitFor();
     const open = await new AxeBuilder({ page }).analyze();
     expect(open.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual([]);
+    await kit(page, (t) => t.applyTheme({ theme: 'dark' }));
+    const dark = await new AxeBuilder({ page }).analyze();
+    expect(dark.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual([]);
+    await kit(page, (t) => t.applyTheme({}));
     expect(fx.errors).toEqual([]);
   });
 });
