@@ -23,6 +23,8 @@ export interface SynergyConfig {
 
 const SECTIONS = new Set(['screens', 'aliases', 'links', 'options']);
 const DIRS = new Set(['left', 'right', 'up', 'down']);
+/** No line of a real configuration is this long; the cap also bounds the work of the patterns below. */
+export const MAX_LINE = 4096;
 /** A screen or alias name: what a host name may hold. */
 const NAME = /^[A-Za-z0-9_.-]+$/;
 
@@ -41,6 +43,7 @@ export function parseSynergy(text: string): SynergyConfig {
 
   lines.forEach((raw, i) => {
     const n = i + 1;
+    if (raw.length > MAX_LINE) fail(n, `the line is longer than ${MAX_LINE} characters`);
     const line = raw.replace(/#.*$/, '').trim();
     if (!line) return;
     const open = /^section\s*:\s*(\S+)$/i.exec(line);
