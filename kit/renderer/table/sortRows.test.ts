@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { computeRange, scrollToRow } from './range';
-import { compareValues, sortRows } from './sortRows';
+import { compareValues, rankTexts, sortRows } from './sortRows';
 
 type Row = { key: string; v?: unknown };
 const rows = (...vs: unknown[]): Row[] => vs.map((v, i) => ({ key: `r${i}`, v }));
@@ -64,6 +64,32 @@ describe('sortRows', () => {
           oracle.map((r) => r.key),
         );
       }),
+    );
+  });
+});
+
+describe('text ranks', () => {
+  /** The plain way: sort with the collator, equal neighbours sharing a rank. */
+  function oracle(texts: string[], c: Intl.Collator): Map<string, number> {
+    const order = [...texts].sort(c.compare);
+    const out = new Map<string, number>();
+    let k = 0;
+    order.forEach((t, i) => {
+      if (i > 0 && c.compare(order[i - 1], t) !== 0) k++;
+      out.set(t, k);
+    });
+    return out;
+  }
+  const text = fc.stringMatching(/^[ a-zA-Z0-9_.,:;!?'"()[\]{}@*/\\&#%`^+<=>|~$éÉåäöøßñ漢字-]{0,8}$/);
+
+  it.each(['en', 'de', 'sv', 'fr', 'ja'])('match the collator’s own order in %s', (locale) => {
+    const c = new Intl.Collator(locale, { numeric: true, sensitivity: 'base' });
+    fc.assert(
+      fc.property(fc.uniqueArray(text, { maxLength: 80 }), (texts) => {
+        const want = oracle(texts, c);
+        expect([...rankTexts(texts, c)]).toEqual(texts.map((t) => want.get(t)));
+      }),
+      { numRuns: 150 },
     );
   });
 });

@@ -1,0 +1,81 @@
+// The data grid: sorting 100,000 rows (on Node: the same engine and collator as the page), and the
+// work of one scroll step in Chromium against a list virtualised with @tanstack/virtual-core over the
+// same rows, drawn the same way. Also the number of row elements in the page.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { sortRows } from '../kit/renderer/table/sortRows';
+import { openFixture, ROOT } from '../test/support/page';
+import { report, wanted } from './report';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+if (wanted('grid.sort_100k_ms')) {
+  let seed = 11;
+  const rand = () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) / 4_294_967_296;
+  const words = ['alpha', 'Beta', 'gamma', 'Delta', 'épsilon', 'zeta'];
+  const rows = Array.from({ length: 100_000 }, (_, i) => ({
+    key: `k${i}`,
+    name: `${words[Math.floor(rand() * words.length)]}-${Math.floor(rand() * 100_000)}.txt`,
+    size: Math.floor(rand() * 1e9),
+  }));
+  const time = (key: string) => {
+    const times: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const t = performance.now();
+      sortRows(rows, [], { key, dir: i % 2 ? 'desc' : 'asc' });
+      times.push(performance.now() - t);
+    }
+    return median(times.slice(2));
+  };
+  const byNumber = time('size');
+  const byText = time('name');
+  console.log(
+    `grid: sort 100,000 rows: by number ${byNumber.toFixed(1)} ms, by text ${byText.toFixed(1)} ms`,
+  );
+  report('grid.sort_100k_ms', Math.max(byNumber, byText), '<= 150');
+}
+
+if (wanted('grid.scroll_vs_tanstack') || wanted('grid.row_elements')) {
+  const css = await readFile(join(ROOT, 'kit/renderer/table/table.css'), 'utf8');
+  const f = await openFixture('bench/fixtures/grid.tsx', { body: `<style>${css}</style>` });
+  try {
+    await f.page.waitForFunction(() => 'bench' in window);
+    const run = (kind: string) =>
+      f.page.evaluate((k) => {
+        const b = (
+          window as unknown as { bench: { mount(k: string): void; steps(n: number, px: number): number } }
+        ).bench;
+        b.mount(k);
+        b.steps(100, 66);
+        return b.steps(400, 66);
+      }, kind);
+    const mine: number[] = [];
+    const theirs: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      mine.push(await run('table'));
+      theirs.push(await run('tanstack'));
+    }
+    await f.page.evaluate("window.bench.mount('table')");
+    const counts: number[] = [];
+    for (const top of [0, 1_000_000, 2_199_000]) {
+      counts.push(
+        (await f.page.evaluate((y) => {
+          const el = document.querySelector('.table') as HTMLElement;
+          el.scrollTop = y;
+          el.dispatchEvent(new Event('scroll'));
+          return document.querySelectorAll('.tr').length;
+        }, top)) as number,
+      );
+    }
+    if (f.errors.length) throw new Error(f.errors.join('\n'));
+    const a = median(mine) / 400;
+    const b = median(theirs) / 400;
+    console.log(
+      `grid: one scroll step: Table ${(a * 1000).toFixed(0)} µs, TanStack list ${(b * 1000).toFixed(0)} µs`,
+    );
+    report('grid.scroll_vs_tanstack', a / b, '<= 1.0');
+    report('grid.row_elements', Math.max(...counts), '<= 40');
+  } finally {
+    await f.close();
+  }
+}
