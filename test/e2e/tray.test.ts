@@ -1,5 +1,6 @@
 // The tray of the whole app: the real main process on the chromium shell with the simulated engine.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type RunningApp, type ShellState, startApp } from '../support/app';
 
@@ -143,5 +144,19 @@ describe('notifications with the simulated engine', () => {
     const path = after.transfers.find((t) => t.id === offer.id)?.path;
     expect([shown, a.state.openedPaths]).toEqual([path, []]);
     expect(path).toBeTruthy();
+  });
+});
+
+describe('the Help menu', () => {
+  it('copies the open-source notices into the data folder and opens the copy', async () => {
+    app = await startApp();
+    const a = app;
+    await a.waitFor((s) => s.menu.some((m) => m.label === 'Help'));
+    expect(await a.clickMenuItem('Help', 'Open-Source Licenses')).toBe(true);
+    const opened = await a.waitFor((s) => s.openedPaths.find((p) => p.endsWith('Open-source licenses.txt')));
+    expect(opened).toBe(join(a.dataDir, 'Open-source licenses.txt'));
+    const text = readFileSync(opened, 'utf8');
+    expect(text).toMatch(/^Vaxo Deskvane \S+ contains the following open-source software\./);
+    expect(text).toContain('electron ');
   });
 });
