@@ -10,6 +10,7 @@ const bridge = vi.hoisted(() => {
   return {
     log,
     handlers,
+    ready: 0,
     setAnswer(fn: (method: string, params: unknown) => unknown) {
       answer = fn;
     },
@@ -28,7 +29,9 @@ const bridge = vi.hoisted(() => {
 vi.mock('../../../kit/renderer/bridge', () => ({
   call: bridge.call,
   onEvent: bridge.onEvent,
-  signalReady: () => {},
+  signalReady: () => {
+    bridge.ready++;
+  },
   pathForFile: () => '',
   platform: 'linux',
   isMac: false,
@@ -37,6 +40,7 @@ vi.mock('../../../kit/renderer/bridge', () => ({
   mod: 'Ctrl+',
 }));
 
+import { mountApp } from '../../../kit/renderer/frame';
 import { savePref, state } from '../../../kit/renderer/store';
 import { boot, LAYOUT_EVERY_MS, STATE_EVERY_MS } from './boot';
 import { DIALOG_TYPES, dialogs } from './dialogs';
@@ -251,5 +255,20 @@ describe('boot', () => {
     });
     expect(state.st?.devices.map((d) => d.id)).toEqual(['n1']);
     expect(state.rtt?.n1).toEqual([[NOW, 5]]);
+  });
+});
+
+describe('boot in the frame', () => {
+  it('a failing link.state shows the frame’s boot error, and the page still says it is ready', async () => {
+    engine({ 'link.state': new Error('link.state: the main process did not answer') });
+    const container = document.createElement('div');
+    document.body.append(container);
+    mountApp({ Root: () => <div>the window's root</div>, dialogs, boot, container });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(container.textContent).toContain('The app could not start');
+    expect(container.textContent).toContain('the main process did not answer');
+    expect(container.textContent).not.toContain("the window's root");
+    expect(bridge.ready).toBe(1);
+    expect(bridge.log.filter((m) => m.startsWith('e.'))).toEqual([]);
   });
 });
