@@ -254,6 +254,16 @@ describe('dialogs and menus in Chromium', () => {
     expect(await focused(page)).toBe('Send');
   });
 
+  it('a field label focuses its text box, and a click on the label of a segmented row presses nothing', async () => {
+    await page.locator('label', { hasText: 'Computer name' }).click();
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe('Studio iMac');
+    const selected = () => page.locator('.seg [aria-selected=true]').first().textContent();
+    const before = await selected();
+    await page.locator('label', { hasText: /^Size$/ }).click();
+    expect(await selected()).toBe(before);
+    expect(await page.getByRole('group', { name: 'Size' }).count()).toBe(1);
+  });
+
   it('moves through a segmented control with the arrow keys, one Tab stop for the row', async () => {
     const medium = page.getByRole('tab', { name: 'Medium' });
     await medium.focus();
