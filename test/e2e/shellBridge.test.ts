@@ -1,5 +1,8 @@
 // The bridge in the real app: the chromium shell, the real main process and the simulated engine. The
 // main window's page is a fixture that subscribes but says it is ready only when the test asks.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGIN, type RunningApp, startApp } from '../support/app';
@@ -189,6 +192,42 @@ describe('hardening', () => {
       midi: 'denied',
       geolocationRequest: 'refused 1',
     });
+  });
+});
+
+describe('native commands on the shell', () => {
+  it('a file dialog waits for its answer; clipboard and links show on the shell', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'pick-')), 'notes.txt');
+    writeFileSync(file, 'hello');
+    const call = (method: string, params: unknown) =>
+      page.evaluate(
+        ([m, p]) =>
+          (window as unknown as { kit: { invoke(m: string, p: unknown): Promise<unknown> } }).kit.invoke(
+            m,
+            p,
+          ),
+        [method, params] as [string, unknown],
+      );
+    const picked = call('native.chooseFile', {
+      read: true,
+      filters: [{ name: 'Text', extensions: ['txt'] }],
+    });
+    const dialog = await app.waitFor((s) => s.dialogs[0]);
+    expect(dialog).toMatchObject({
+      kind: 'open',
+      options: { filters: [{ name: 'Text', extensions: ['txt'] }] },
+    });
+    await app.answerDialog(dialog.id, [file]);
+    expect(await picked).toEqual({ ok: true, result: { path: file, name: 'notes.txt', text: 'hello' } });
+
+    const cancelled = call('native.chooseFolder', {});
+    await app.answerDialog((await app.waitFor((s) => s.dialogs[0])).id, null);
+    expect(await cancelled).toEqual({ ok: true, result: null });
+
+    await call('native.writeClipboard', { text: 'copied' });
+    await app.waitFor((s) => s.clipboard === 'copied');
+    await app.command('setClipboard', 'from the system');
+    expect(await call('native.readClipboard', {})).toEqual({ ok: true, result: 'from the system' });
   });
 });
 

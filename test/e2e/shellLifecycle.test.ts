@@ -1,7 +1,7 @@
 // The app's start and end as a user's machine sees them: one instance per data folder, a quit that
 // leaves no process behind even when the engine will not stop, and the window capture of `npm start`.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -34,6 +34,27 @@ describe('single instance', () => {
       }
     }
   });
+});
+
+describe('closing the main window', () => {
+  it('hides it while close to tray is on; with it off the app quits with code 0', async () => {
+    const tray = await startApp();
+    await tray.waitFor((s) => s.windows.find((w) => w.bridge)?.visible);
+    await tray.command('closeWindow');
+    await tray.waitFor((s) => s.windows.find((w) => w.bridge && !w.visible));
+    const { code, leftover } = await tray.stop();
+    expect([code, leftover]).toEqual([0, []]);
+
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavo-data-'));
+    writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ closeToTray: false }));
+    const plain = await startApp({ dataDir });
+    await plain.waitFor((s) => s.windows.find((w) => w.bridge)?.visible);
+    const pids = plain.descendants();
+    await plain.command('closeWindow');
+    expect(await plain.exited).toBe(0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(pids.filter(alive)).toEqual([]);
+  }, 30_000);
 });
 
 describe('quit', () => {
