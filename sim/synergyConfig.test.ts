@@ -63,6 +63,11 @@ describe('reading a Synergy server configuration', () => {
     ],
     ['a screen listed twice', 'section: screens\n  a:\n  A:\nend\n', 'Line 3: screen "A" is listed twice'],
     [
+      'a runaway line',
+      `section: screens\n  a${' '.repeat(5000)}b\nend\n`,
+      'Line 2: the line is longer than 4096 characters',
+    ],
+    [
       'a bad number',
       'section: screens\n  a:\nend\nsection: options\n  switchDelay = soon\nend\n',
       'Line 5: switchDelay needs a whole number, got "soon"',
