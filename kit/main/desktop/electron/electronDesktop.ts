@@ -24,7 +24,8 @@ type ElectronModule = typeof Electron;
 
 function menuTemplate(items: readonly MenuItem[]): Electron.MenuItemConstructorOptions[] {
   return items.map((item) => ({
-    label: item.label,
+    // Labels are plain text (they hold other computers' names); Electron reads "&" as a mnemonic mark.
+    label: item.label?.replaceAll('&', '&&'),
     type: item.type,
     accelerator: item.accelerator,
     checked: item.checked,
