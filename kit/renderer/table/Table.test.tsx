@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Sort } from './sortRows';
+import { type Column, type Row, Table } from './Table';
+
+let root: HTMLElement;
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+  localStorage.clear();
+});
+function mount(node: preact.ComponentChild) {
+  root = document.createElement('div');
+  document.body.append(root);
+  act(() => render(node, root));
+}
+const $$ = (sel: string) => [...root.querySelectorAll(sel)] as HTMLElement[];
+
+const columns: Column[] = [
+  { key: 'name', label: 'Name', tip: 'The name' },
+  { key: 'rtt', label: 'Latency', defaultDir: 'asc', title: (r) => `rtt ${r.rtt}` },
+  { key: 'fixed', label: 'Fixed', sortable: false, render: (r) => <b>{String(r.name)}</b> },
+];
+
+describe('Table', () => {
+  it('asks for the other direction on the sorted column and the default on another', () => {
+    const asked: Sort[] = [];
+    const draw = (sort: Sort | null) =>
+      act(() =>
+        render(<Table id="t" columns={columns} rows={[]} sort={sort} onSort={(s) => asked.push(s)} />, root),
+      );
+    mount(<div />);
+    draw({ key: 'name', dir: 'asc' });
+    const heads = () => $$('.th');
+    expect(heads()[0].textContent).toBe('Name▲');
+    heads()[0].click();
+    draw({ key: 'name', dir: 'desc' });
+    expect(heads()[0].textContent).toBe('Name▼');
+    heads()[0].click();
+    heads()[1].click();
+    heads()[2].click();
+    expect(asked).toEqual([
+      { key: 'name', dir: 'desc' },
+      { key: 'name', dir: 'asc' },
+      { key: 'rtt', dir: 'asc' },
+    ]);
+    expect([heads()[0].title, heads()[1].title]).toEqual(['The name', 'Latency']);
+  });
+
+  it('indents tree rows, draws expand buttons, and shows cell tooltips', () => {
+    const toggled: string[] = [];
+    const rows: Row[] = [
+      { key: 'a', name: 'a', rtt: 3, expandable: true, expanded: true },
+      { key: 'b', name: 'b', rtt: 4, depth: 2 },
+    ];
+    mount(<Table id="t" tree columns={columns} rows={rows} onToggle={(r) => toggled.push(r.key)} />);
+    const indents = $$('.tr .indent').map((e) => e.style.width);
+    expect(indents).toEqual(['0px', '32px']);
+    const btn = root.querySelector('.tr .expander') as HTMLButtonElement;
+    expect(btn.title).toBe('Collapse');
+    act(() => btn.click());
+    expect(toggled).toEqual(['a']);
+    expect($$('.tr')[1].querySelector('.expander-space')).not.toBeNull();
+    const cells = $$('.tr')[0].querySelectorAll('.td');
+    expect([
+      cells[0].getAttribute('title'),
+      cells[1].getAttribute('title'),
+      cells[2].getAttribute('title'),
+    ]).toEqual(['a', 'rtt 3', null]);
+  });
+
+  it('shows the empty content without rows, and restores stored widths, ignoring damaged ones', () => {
+    localStorage.setItem('pref:cols:w', JSON.stringify({ name: 222, rtt: 'wide', fixed: -5 }));
+    mount(<Table id="w" columns={columns} rows={[]} empty="Nothing here" />);
+    expect(root.querySelector('.table-empty')?.textContent).toBe('Nothing here');
+    expect($$('.th').map((e) => e.style.width)).toEqual(['222px', '120px', '120px']);
+  });
+});
