@@ -12,8 +12,10 @@ export class LineFramer {
   constructor(private readonly onLine: (line: string) => void) {}
 
   push(chunk: string): void {
+    // Only the new text can hold the next line feed: a long line arriving in many chunks is scanned once.
+    const from = this.buf.length;
     this.buf += chunk;
-    let nl = this.buf.indexOf('\n');
+    let nl = this.buf.indexOf('\n', from);
     while (nl >= 0) {
       const line = this.buf.slice(0, nl).trim();
       this.buf = this.buf.slice(nl + 1);
