@@ -1,5 +1,6 @@
 // The tray of the whole app: the real main process on the chromium shell with the simulated engine.
 import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type RunningApp, type ShellState, startApp } from '../support/app';
@@ -94,6 +95,24 @@ describe('the tray with the simulated engine', () => {
     expect(back.tooltip).not.toMatch(/Starting|stopped/);
     const second = await a.waitFor(() => enginePid(a));
     expect(second).not.toBe(first);
+  });
+});
+
+describe('without an engine', () => {
+  it('shows the error picture and says the engine is not running', async () => {
+    const missing = join(tmpdir(), 'no-such-engine', 'tavod');
+    app = await startApp({ engineBin: missing });
+    const a = app;
+    const tray = await a.waitFor((s) => s.tray?.image.endsWith('trayError.png') && s.tray);
+    expect([tray.tooltip, tray.menu[2]?.label]).toEqual([
+      'Vaxo Deskvane — The engine is not running',
+      'The engine is not running',
+    ]);
+    const link = await evaluate<{ result: unknown }>(a, `kit.invoke('link.state', {})`);
+    expect(link.result).toMatchObject({
+      mode: 'none',
+      error: `vaxo-deskvane engine binary is missing: ${missing}`,
+    });
   });
 });
 
