@@ -31,7 +31,6 @@ export function BarList({ items, format = (v) => String(v), max }: BarListProps)
         const pct = Math.min(100, Math.max(0, (v / top) * 100));
         const text = format(v);
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: bars have no identity beyond their place
           <div
             key={i}
             class="bar-row"

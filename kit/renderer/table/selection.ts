@@ -25,7 +25,7 @@ export function pressRow(
   const key = keys[index];
   if (m.shift && anchor !== null) {
     const a = keys.indexOf(anchor);
-    const from = a < 0 ? 0 : a;
+    const from = Math.max(a, 0);
     const [lo, hi] = from <= index ? [from, index] : [index, from];
     const next = new Set(m.mod ? selected : []);
     for (let i = lo; i <= hi; i++) next.add(keys[i]);
