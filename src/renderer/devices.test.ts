@@ -311,3 +311,22 @@ describe('transfers, stamps and paths', () => {
     expect(basename(p)).toBe(want);
   });
 });
+
+describe('transfer speed from the model', () => {
+  it('reads the progress samples that the model noted', async () => {
+    const { noteTransfer, resetProgress, setModelDeps } = await import('./model');
+    let now = 1_000_000;
+    const prev = setModelDeps({ now: () => now });
+    try {
+      noteTransfer({ id: 'x', done: 0 });
+      now += 2000;
+      noteTransfer({ id: 'x', done: 4000 });
+      expect(transferRate(normTransfer({ id: 'x', state: 'running', done: 4000 }), undefined, now)).toBe(
+        2000,
+      );
+    } finally {
+      setModelDeps(prev);
+      resetProgress();
+    }
+  });
+});

@@ -16,6 +16,7 @@ import {
   PROBLEM_NOTE,
   TRANSIENT_PERMS,
 } from './deviceLabels';
+import { transferSamples } from './model';
 import type { Device, Display, State, Status, Transfer } from './records';
 
 export * from './deviceLabels';
@@ -315,11 +316,12 @@ export function inputProblem(s: Status | null | undefined): 'backend' | 'perm' |
 /**
  * A running transfer's speed in bytes per second: from its recent progress samples when there are
  * two, else from its start time; none when it is not running or nothing can be told yet.
- * `samples` are the transfer's (time, bytes done) progress samples of the last seconds, oldest first.
+ * `samples` are the transfer's (time, bytes done) progress samples of the last seconds, oldest first
+ * (the model's, unless given).
  */
 export function transferRate(
   t: Transfer | null | undefined,
-  samples: readonly (readonly [number, number])[],
+  samples: readonly (readonly [number, number])[] = t?.id ? transferSamples(t.id) : [],
   now: number = Date.now(),
 ): number | undefined {
   if (t?.state !== 'running') return undefined;
