@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { EventQueue } from '../bridge/eventQueue';
+import { RecordingDesktop, type RecordingDesktopOptions } from '../desktop/recordingDesktop';
+import { FakeClock } from '../fakeClock';
+import { Logger } from '../log';
+import { MainWindow } from './mainWindow';
+
+function setup(desktop: RecordingDesktopOptions = {}, size = {}) {
+  const d = new RecordingDesktop(desktop);
+  d.makeReady();
+  const sent: string[] = [];
+  let mw: MainWindow | null = null;
+  const queue = new EventQueue({
+    clock: new FakeClock(),
+    log: new Logger(null),
+    window: () => mw?.current ?? null,
+  });
+  mw = new MainWindow({
+    desktop: d,
+    name: 'Vaxo Deskvane',
+    appRoot: '/app',
+    scheme: 'tavo',
+    size,
+    queue,
+    send: (type) => sent.push(type),
+    hideOnClose: () => true,
+  });
+  return { d, mw, sent };
+}
+
+describe('main window', () => {
+  it.each([
+    [
+      'macOS, dark',
+      { platform: 'darwin', dark: true },
+      { backgroundColor: '#2a2a2c', insetTitleBar: { x: 16, y: 16 }, icon: undefined },
+    ],
+    [
+      'Windows, light',
+      { platform: 'win32' },
+      { backgroundColor: '#ececec', insetTitleBar: undefined, icon: '/app/build/icon.png' },
+    ],
+  ] as const)('%s', (_n, desktop, want) => {
+    const { d, mw } = setup(desktop, { width: 1280, height: 820, minWidth: 1000, minHeight: 620 });
+    mw.create(false);
+    const o = d.windows[0].options;
+    expect({ backgroundColor: o.backgroundColor, insetTitleBar: o.insetTitleBar, icon: o.icon }).toEqual(
+      want,
+    );
+    expect(o).toMatchObject({
+      width: 1280,
+      height: 820,
+      minWidth: 1000,
+      minHeight: 620,
+      show: false,
+      backgroundThrottling: false,
+    });
+  });
+
+  it('takes the default size when the app names none', () => {
+    const { d, mw } = setup();
+    mw.create(true);
+    expect(d.windows[0].options).toMatchObject({ width: 1180, height: 760, minWidth: 860, minHeight: 540 });
+  });
+
+  it('a second create(false) while hidden shows the same window; every show sends window-shown', async () => {
+    const { d, mw, sent } = setup();
+    const w = mw.create(true);
+    d.windows[0].contents.finishLoad();
+    d.windows[0].readyToShow();
+    expect(w.isVisible()).toBe(false);
+    expect(mw.create(false)).toBe(w);
+    expect([w.isVisible(), d.windows.length]).toEqual([true, 1]);
+    w.close();
+    expect([w.isVisible(), w.isDestroyed()]).toEqual([false, false]);
+    await mw.show();
+    expect(sent).toEqual(['window-shown', 'window-shown']);
+  });
+
+  it('a window that really closed is made afresh by the next show', async () => {
+    const { d, mw } = setup();
+    const first = mw.create(false);
+    first.destroy();
+    expect(mw.current).toBeNull();
+    await mw.show();
+    expect(d.windows.length).toBe(2);
+    expect(mw.current).toBe(d.windows[1]);
+    expect(d.windows[1].isVisible()).toBe(true);
+  });
+});
