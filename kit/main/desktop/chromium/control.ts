@@ -81,8 +81,22 @@ async function run(desktop: ChromiumDesktop, command: string, args: unknown[]): 
       return win.id;
     }
     case 'evaluate': {
-      const page = await windowById(args[0]).page();
-      return page.evaluate(String(args[1]));
+      const win = windowById(args[0]);
+      const page = await win.page();
+      if (win.contents.url() && page.url() === 'about:blank') {
+        await page.waitForURL((u) => u.href !== 'about:blank', { timeout: 15_000 }).catch(() => {});
+      }
+      // A window's first document (about:blank) gives way to the app's page: an evaluation that
+      // meets that change is run again in the new document.
+      for (let tries = 0; ; tries++) {
+        try {
+          await page.waitForLoadState('domcontentloaded');
+          return await page.evaluate(String(args[1]));
+        } catch (err) {
+          if (tries >= 30 || !/context was destroyed|navigat/i.test(String(err))) throw err;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
     }
     case 'scheme': {
       const res = await desktop.fetchScheme(String(args[0]));
