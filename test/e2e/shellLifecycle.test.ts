@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { alive, ROOT, startApp } from '../support/app';
+import { APP_ORIGIN, alive, ROOT, startApp } from '../support/app';
 
 function cmdline(pid: number): string {
   try {
@@ -32,6 +32,38 @@ describe('single instance', () => {
         const { code, leftover } = await app.stop();
         expect([code, leftover]).toEqual([0, []]);
       }
+    }
+  });
+});
+
+describe('the main window', () => {
+  it('shows the app page from the private scheme under its content-security policy', async () => {
+    const app = await startApp();
+    try {
+      const page = await app.page();
+      await page.waitForLoadState('load');
+      expect(page.url()).toBe(`${APP_ORIGIN}/renderer/index.html`);
+      const seen = await page.evaluate(() => {
+        const inline = document.createElement('script');
+        inline.textContent = 'window.__inlineRan = true';
+        document.head.append(inline);
+        const inlineRefused = !(window as unknown as { __inlineRan?: boolean }).__inlineRan;
+        const csp = document
+          .querySelector('meta[http-equiv="Content-Security-Policy"]')
+          ?.getAttribute('content');
+        return { inlineRefused, csp, app: !!document.getElementById('app') };
+      });
+      expect(seen).toEqual({
+        inlineRefused: true,
+        csp:
+          "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
+          "connect-src 'self'; font-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'none'; " +
+          "frame-src 'none'",
+        app: true,
+      });
+    } finally {
+      const { code, leftover } = await app.stop();
+      expect([code, leftover]).toEqual([0, []]);
     }
   });
 });
