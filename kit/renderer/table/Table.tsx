@@ -66,6 +66,19 @@ const MIN_W = 40;
 const INDENT = 16;
 const EMPTY: ReadonlySet<string> = new Set();
 
+// The layout the grid cannot work without, inline so that it holds even where the page lacks the
+// grid's style sheet; table.css gives the looks.
+const ROW_STYLE = { position: 'absolute', left: 0, right: 0, display: 'flex', alignItems: 'center' } as const;
+const CELL_STYLE = { overflow: 'hidden', whiteSpace: 'nowrap', boxSizing: 'border-box' } as const;
+const GRIP_STYLE = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  width: '6px',
+  cursor: 'col-resize',
+} as const;
+
 /** Stored widths, kept only where they are usable numbers (a damaged preference must not break the grid). */
 function loadWidths(id: string): Record<string, number> {
   const raw = loadPref<unknown>(`cols:${id}`, {});
@@ -112,7 +125,7 @@ const RowView = memo(function RowView(p: RowViewProps) {
       class={cls}
       data-key={row.key}
       data-index={p.index}
-      style={{ top: `${p.top}px`, height: `${p.height}px` }}
+      style={{ ...ROW_STYLE, top: `${p.top}px`, height: `${p.height}px` }}
     >
       {p.columns.map((col, ci) => {
         const { content, tip } = cellContent(col, row);
@@ -122,7 +135,7 @@ const RowView = memo(function RowView(p: RowViewProps) {
             key={col.key}
             class={col.align ? `td ${col.align}` : 'td'}
             title={tip}
-            style={{ width: `${p.widths[ci]}px`, flex: last ? '1 0 auto' : undefined }}
+            style={{ ...CELL_STYLE, width: `${p.widths[ci]}px`, flex: last ? '1 0 auto' : 'none' }}
           >
             {p.tree && ci === 0 && (
               <>
@@ -330,13 +343,25 @@ export function Table<R extends Row>(props: TableProps<R>) {
     <div
       ref={scroller}
       class={props.boxed ? 'table boxed' : 'table'}
+      style={{ position: 'relative', overflow: 'auto', height: '100%', minHeight: 0 }}
       role="grid"
       tabIndex={0}
       onScroll={measure}
       onKeyDown={onKey}
       onMouseDown={onAreaDown}
     >
-      <div class="thead" style={{ width: `${total}px`, height: `${HEAD_H}px` }}>
+      <div
+        class="thead"
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          display: 'flex',
+          minWidth: '100%',
+          width: `${total}px`,
+          height: `${HEAD_H}px`,
+        }}
+      >
         {columns.map((col, ci) => {
           const sortable = col.sortable !== false && Boolean(props.onSort);
           const sorted = props.sort?.key === col.key;
@@ -350,19 +375,29 @@ export function Table<R extends Row>(props: TableProps<R>) {
               key={col.key}
               class={cls}
               title={tip}
-              style={{ width: `${widths[ci]}px`, flex: ci === columns.length - 1 ? '1 0 auto' : undefined }}
+              style={{
+                position: 'relative',
+                overflow: 'hidden',
+                width: `${widths[ci]}px`,
+                flex: ci === columns.length - 1 ? '1 0 auto' : 'none',
+              }}
               onClick={() => headClick(col)}
             >
               <span class="th-label">{col.label}</span>
               {sorted && <span class="th-dir">{props.sort?.dir === 'desc' ? '▼' : '▲'}</span>}
-              <span class="grip" onMouseDown={(e) => startResize(e, col, widths[ci])} />
+              <span class="grip" style={GRIP_STYLE} onMouseDown={(e) => startResize(e, col, widths[ci])} />
             </div>
           );
         })}
       </div>
       <div
         class="tbody"
-        style={{ height: `${rows.length * rh}px`, width: `${total}px` }}
+        style={{
+          position: 'relative',
+          minWidth: '100%',
+          height: `${rows.length * rh}px`,
+          width: `${total}px`,
+        }}
         onMouseDown={onRowDown}
         onDblClick={(e) => {
           const row = rowOf(e);
