@@ -116,6 +116,20 @@ describe('start-up', () => {
   });
 });
 
+describe('showing a hidden window again', () => {
+  it.each([
+    ['darwin', true],
+    ['linux', false],
+  ] as const)('%s: activating the app (the Dock icon) shows it: %s', async (platform, shown) => {
+    const t = await startTestShell({}, { desktop: { platform }, argv: ['--hidden'] });
+    await t.ready();
+    t.win().readyToShow();
+    t.desktop.emit('activate');
+    await settle();
+    expect(t.win().isVisible()).toBe(shown);
+  });
+});
+
 describe('closing and quitting', () => {
   it.each([
     ['win32', false, 'quits'],

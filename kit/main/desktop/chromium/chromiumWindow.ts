@@ -16,12 +16,12 @@ import { fromPageUrl, toPageUrl } from './pageAddress';
 
 type Listeners = Map<string, Array<(...args: never[]) => unknown>>;
 
-function emit(map: Listeners, name: string, ...args: unknown[]): void {
+function emit(log: (line: string) => void, map: Listeners, name: string, ...args: unknown[]): void {
   for (const fn of [...(map.get(name) ?? [])]) {
     try {
       (fn as (...a: unknown[]) => unknown)(...args);
     } catch (err) {
-      console.error(`window ${name}:`, err);
+      log(`window ${name}: ${err instanceof Error ? err.message : err}`);
     }
   }
 }
@@ -70,7 +70,7 @@ class ChromiumContents implements PortContents {
     on(this.listeners, name, fn as never);
   }
   emit(name: keyof ContentsEvents, ...args: unknown[]): void {
-    emit(this.listeners, name, ...args);
+    emit(this.win.host.log, this.listeners, name, ...args);
   }
 
   /**
@@ -166,7 +166,7 @@ export class ChromiumWindow implements PortWindow {
   }
 
   private emit(name: keyof WindowEvents, ...args: unknown[]): void {
-    emit(this.listeners, name, ...args);
+    emit(this.host.log, this.listeners, name, ...args);
   }
   on<K extends keyof WindowEvents>(name: K, fn: WindowEvents[K]): void {
     on(this.listeners, name, fn as never);
