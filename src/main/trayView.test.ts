@@ -107,6 +107,35 @@ describe('tray view', () => {
     t.engine.dispose();
   });
 
+  it('re-sets on a forced redraw only the tray or menu whose content changed', async () => {
+    const t = await running();
+    const offline = { ...STATE.devices[0], connected: false, online: false };
+    const cases: [string, unknown, unknown[][]][] = [
+      ['the same State read again', STATE, []],
+      ['only the status line changed', { ...STATE, controlledBy: 's' }, [['refreshTray']]],
+      ['back again', STATE, [['refreshTray']]],
+      ['a device went offline', { ...STATE, devices: [offline] }, [['refreshTray'], ['refreshMenu']]],
+      [
+        'the same device came online, still not connected',
+        { ...STATE, devices: [{ ...offline, online: true }] },
+        [['refreshTray'], ['refreshMenu']],
+      ],
+    ];
+    for (const [name, answer, expected] of cases) {
+      t.link.answers.set('state.get', () => answer);
+      t.calls.length = 0;
+      await t.engine.refresh();
+      expect([name, t.calls]).toEqual([name, expected]);
+    }
+    // The observed case: a tray action's State event, then the refresh after the action.
+    t.link.event('state', { ...STATE, locked: true });
+    t.link.answers.set('state.get', () => ({ ...STATE, locked: true }));
+    t.calls.length = 0;
+    await t.engine.refresh();
+    expect(t.calls).toEqual([]);
+    t.engine.dispose();
+  });
+
   it('sets each picture once, with templates on macOS', async () => {
     const t = await running('darwin');
     t.link.event('state', { ...STATE, enabled: false });

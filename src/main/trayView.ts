@@ -3,7 +3,7 @@
 // changed (or when forced).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Menu, MenuItem } from '../../kit/main/chrome/menuModel.js';
+import { type Menu, type MenuItem, menuShape } from '../../kit/main/chrome/menuModel.js';
 import type { Announcer } from './announcer.js';
 import type { EngineState } from './engineState.js';
 import { appMenus, type MenuActions, menuSignature, trayItems } from './menus.js';
@@ -30,6 +30,9 @@ export interface TrayHost {
 export class TrayView {
   private shown: { tray: object; state: string } | null = null;
   private signature = '';
+  /** What the tray and the application menu were last set to, so identical content is not set again. */
+  private trayShown = '';
+  private menuShown = '';
   readonly actions: MenuActions;
 
   constructor(
@@ -114,7 +117,18 @@ export class TrayView {
     const signature = menuSignature(live, this.engine.linkState().mode);
     if (!force && signature === this.signature) return;
     this.signature = signature;
-    this.host.refreshTray();
-    this.host.refreshMenu();
+    // A forced redraw (every refresh) often finds what a State event already showed. Setting the same
+    // menu again closes or flickers a tray menu the user has open, so each is set only when its content
+    // changed; the signature is part of it because the items' clicks carry the State they were made from.
+    const tray = JSON.stringify([signature, this.tooltip(), menuShape(this.trayMenu())]);
+    const menu = JSON.stringify([signature, menuShape(this.menus())]);
+    if (tray !== this.trayShown) {
+      this.trayShown = tray;
+      this.host.refreshTray();
+    }
+    if (menu !== this.menuShown) {
+      this.menuShown = menu;
+      this.host.refreshMenu();
+    }
   }
 }
