@@ -66,6 +66,14 @@ const CLOSED_NETWORK = [
   '--disable-quic',
 ];
 
+/** How many notifications and opened links, files and folders the state keeps. */
+const KEEP = 100;
+
+function keep(list: string[], item: string): void {
+  list.push(item);
+  if (list.length > KEEP) list.splice(0, list.length - KEEP);
+}
+
 type Listeners = Map<string, Array<(...args: never[]) => unknown>>;
 
 /** The chromium shell. */
@@ -399,6 +407,11 @@ export class ChromiumDesktop implements DesktopPort {
   showNotification(options: NotificationOptions): void {
     const id = this.nextItem++;
     this.live.notifications.set(id, options);
+    // Like a notification centre, the shell keeps only the newest ones.
+    for (const old of this.live.notifications.keys()) {
+      if (this.live.notifications.size <= KEEP) break;
+      this.live.notifications.delete(old);
+    }
     this.log(`notification ${id}: ${options.title}: ${options.body}`);
     this.changed();
   }
@@ -458,19 +471,19 @@ export class ChromiumDesktop implements DesktopPort {
     this.changed();
   }
   async openExternal(url: string): Promise<void> {
-    this.chrome.opened.push(url);
+    keep(this.chrome.opened, url);
     this.log(`open link: ${url}`);
     this.changed();
   }
   async openPath(path: string): Promise<string> {
     if (!existsSync(path)) return 'The file does not exist';
-    this.chrome.openedPaths.push(path);
+    keep(this.chrome.openedPaths, path);
     this.log(`open path: ${path}`);
     this.changed();
     return '';
   }
   showItemInFolder(path: string): void {
-    this.chrome.shownInFolder.push(path);
+    keep(this.chrome.shownInFolder, path);
     this.log(`show in folder: ${path}`);
     this.changed();
   }
