@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { state } from '../../../kit/renderer/store';
+import { normState } from '../records';
+import { Root, viewTracker } from './Root';
+
+let host: HTMLElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  state.link = { mode: 'child' };
+  state.st = normState({
+    self: { id: 'me', name: 'Desk' },
+    devices: [{ id: 'a1', name: '<b>bold</b>', paired: true, online: true, connected: true, rttMs: 2 }],
+  });
+  state.rtt = {};
+  state.ui.view = 'devices';
+});
+
+afterEach(() => {
+  render(null, host);
+  host.remove();
+  state.st = null;
+  state.link = null;
+});
+
+const cells = () => [...host.querySelectorAll('.statusbar .status-cell')].map((c) => c.textContent);
+
+describe('Root', () => {
+  it.each([
+    ['layout', 'Screen layout'],
+    ['diagnostics', 'Diagnostics'],
+    ['nonsense', 'Devices'],
+  ])('view %s shows the title %s in the status bar', (view, title) => {
+    state.ui.view = view;
+    render(<Root />, host);
+    expect(cells()[0]).toBe(title);
+    expect(host.querySelector('.app-view')?.getAttribute('aria-label')).toBe(title);
+  });
+
+  it('draws names from other computers as text', () => {
+    render(<Root />, host);
+    const row = host.querySelector('.device-nav[data-device="a1"]')!;
+    expect(row.querySelector('b')).toBeNull();
+    expect(row.textContent).toContain('<b>bold</b>');
+    expect(host.querySelector('.foot-to')?.textContent).toBe('to <b>bold</b>');
+  });
+
+  it('disables what needs a State while the engine is down', () => {
+    state.st = null;
+    state.link = { mode: 'restarting' };
+    render(<Root />, host);
+    const disabled = [...host.querySelectorAll('.tool-btn')]
+      .filter((b) => (b as HTMLButtonElement).disabled)
+      .map((b) => b.textContent);
+    expect(disabled).toEqual(['Pause', 'Switch to', 'Lock', 'Identify', 'Send files…']);
+    expect(host.querySelector('[data-banner="engine"]')?.textContent).toContain('is being restarted…');
+    expect(cells()).toEqual(['Devices', 'Engine restarting…']);
+  });
+});
+
+describe('viewTracker', () => {
+  it('saves the view once per change', () => {
+    const saved: unknown[] = [];
+    const track = viewTracker((key, value) => saved.push([key, value]));
+    for (const v of ['devices', 'devices', 'layout', 'layout', 'devices']) track(v);
+    expect(saved).toEqual([
+      ['lastView', 'devices'],
+      ['lastView', 'layout'],
+      ['lastView', 'devices'],
+    ]);
+  });
+});
