@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { systemClock } from '../../kit/main/clock';
 import { openDesktop, userArgs } from '../../kit/main/desktop/openDesktop';
+import { PACKAGED_BUILD } from '../../kit/main/shell/buildFlags';
 import { createApp } from '../../kit/main/shell/createApp';
 import { appOptions } from './app';
 
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     argv: userArgs(desktop, process.argv),
     env: process.env,
     execPath: process.execPath,
+    packagedBuild: PACKAGED_BUILD,
     stdout: (line) => process.stdout.write(`${line}\n`),
   });
   // A terminal's Ctrl+C or a service manager's stop runs the app's own quit, so the engine and the
