@@ -254,6 +254,18 @@ describe('dialogs and menus in Chromium', () => {
     expect(await focused(page)).toBe('Send');
   });
 
+  it('a context menu takes the focus: the arrow keys walk it, Enter picks its row, not the control behind', async () => {
+    await page.getByRole('button', { name: 'Connect' }).focus();
+    await kit(page, (t) => t.openMenu(300, 300, t.menuItems()));
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('Switch to this computerCtrl+1');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await focused(page)).toBe('Connect');
+  });
+
   it('a field label focuses its text box, and a click on the label of a segmented row presses nothing', async () => {
     await page.locator('label', { hasText: 'Computer name' }).click();
     expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe('Studio iMac');

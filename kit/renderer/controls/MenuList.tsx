@@ -147,10 +147,16 @@ function ContextMenu({ menu }: { menu: MenuRecord }) {
     setPlace(placeMenu(menu.x, menu.y, r.width, r.height, window.innerWidth, window.innerHeight));
   }, []);
 
+  // A list still hidden for measuring cannot take the focus: focus it once it is placed and shown,
+  // so the arrow keys walk its rows and Enter never reaches the control behind it.
+  const shown = place !== null;
+  useLayoutEffect(() => {
+    if (shown) ref.current?.focus({ preventScroll: true });
+  }, [shown]);
+
   // Registered as the frame appears, so a key pressed right after it shows already reaches it.
   useLayoutEffect(() => {
     opener.current = document.activeElement as HTMLElement | null;
-    ref.current?.focus({ preventScroll: true });
     // Escape is taken in the capture phase and stopped there, so a dialog under the menu never sees it.
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.isComposing) return;
