@@ -48,6 +48,18 @@ describe('Root', () => {
     expect(host.querySelector('.foot-to')?.textContent).toBe('to <b>bold</b>');
   });
 
+  it('places the update banner above the window’s own banners', () => {
+    state.update = { notice: '2.0.0', name: 'Vaxo Deskvane' };
+    state.st = normState({ self: { id: 'me' }, enabled: false });
+    render(<Root />, host);
+    const banners = [...host.querySelectorAll('.banner')].map((b) => b.textContent);
+    expect(banners).toEqual([
+      expect.stringContaining('Vaxo Deskvane 2.0.0 is available.'),
+      expect.stringContaining('Sharing is paused'),
+    ]);
+    state.update = null;
+  });
+
   it('disables what needs a State while the engine is down', () => {
     state.st = null;
     state.link = { mode: 'restarting' };

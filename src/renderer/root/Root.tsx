@@ -1,8 +1,9 @@
-// The root of the main window: the sidebar on the left; on the right the toolbar, the window's
-// banners, the current view and the status bar.
+// The root of the main window: the sidebar on the left; on the right the toolbar, the update banner,
+// the window's banners, the current view and the status bar.
 import '../../../kit/renderer/charts/charts.css';
 import '../views/widgets/widgets.css';
 import { Empty, StatusBar } from '../../../kit/renderer/controls';
+import { UpdateBanner } from '../../../kit/renderer/frame';
 import { savePref, state } from '../../../kit/renderer/store';
 import { AppToolbar } from './AppToolbar';
 import { WindowBanners } from './WindowBanners';
@@ -33,6 +34,7 @@ export function Root() {
       <Sidebar />
       <main class="app-main">
         <AppToolbar />
+        <UpdateBanner />
         <WindowBanners />
         <section class="app-view" aria-label={view.title} data-view={view.id}>
           {View ? <View /> : <Empty icon={view.icon} title={view.title} />}
