@@ -133,6 +133,12 @@ describe('tray view', () => {
     t.calls.length = 0;
     await t.engine.refresh();
     expect(t.calls).toEqual([]);
+    // A failed lock: the platform turned the check box itself, so the next redraw sets the menus again.
+    findItem(t.view.trayMenu(), 'Lock Pointer to This Screen')?.click?.();
+    await vi.advanceTimersByTimeAsync(0);
+    t.calls.length = 0;
+    await t.engine.refresh();
+    expect(t.calls).toEqual([['refreshTray'], ['refreshMenu']]);
     t.engine.dispose();
   });
 

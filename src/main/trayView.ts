@@ -40,9 +40,21 @@ export class TrayView {
     private readonly engine: EngineState,
     private readonly announcer: Announcer,
   ) {
+    // A platform menu turns a clicked check box or radio item by itself; when the engine call then
+    // fails, the State stays the same, so the next redraw must set the menus again to undo that.
+    const clicked = () => {
+      this.trayShown = '';
+      this.menuShown = '';
+    };
     this.actions = {
-      setEnabled: (on) => void engine.setEnabled(on),
-      engine: (method, params) => void engine.engine(method, params),
+      setEnabled: (on) => {
+        clicked();
+        void engine.setEnabled(on);
+      },
+      engine: (method, params) => {
+        clicked();
+        void engine.engine(method, params);
+      },
       action: (name) => {
         host.showWindow();
         host.send('menu', { action: name });
