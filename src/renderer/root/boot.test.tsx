@@ -223,6 +223,22 @@ describe('boot', () => {
     ]);
   });
 
+  it('a pairing event for the pairing already shown opens no second dialog; another one replaces it', async () => {
+    dialogs.pair = () => null;
+    const waiting = { id: 'p1', device: 'zz', incoming: true, state: 'waiting', code: '123456' };
+    engine({ 'e.state.get': { ...STATE, pairings: [waiting] } });
+    await boot();
+    await settle();
+    const first = state.ui.dialogs.map((d) => d.id);
+    expect(first).toHaveLength(1);
+    bridge.handlers.get('pairing')?.({ ...waiting, code: '123456' });
+    expect(state.ui.dialogs.map((d) => d.id)).toEqual(first);
+    bridge.handlers.get('pairing')?.({ ...waiting, id: 'p2', state: 'show-pin' });
+    expect(
+      state.ui.dialogs.map((d) => [d.type, (d.props.pairing as { id: string }).id, d.props.pin]),
+    ).toEqual([['pair', 'p2', true]]);
+  });
+
   it('a pending pairing or power action whose dialog is not built opens nothing', async () => {
     engine({
       'e.state.get': { ...STATE, pairings: [{ id: 'p1', incoming: true, state: 'waiting' }] },
