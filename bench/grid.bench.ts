@@ -49,11 +49,18 @@ if (wanted('grid.scroll_vs_tanstack') || wanted('grid.row_elements')) {
         b.steps(100, 66);
         return b.steps(400, 66);
       }, kind);
+    // Rounds alternate, and each round's ratio compares runs made moments apart on this shared machine.
     const mine: number[] = [];
     const theirs: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      mine.push(await run('table'));
-      theirs.push(await run('tanstack'));
+    const ratios: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      const first = i % 2 ? 'tanstack' : 'table';
+      const x = await run(first);
+      const y = await run(first === 'table' ? 'tanstack' : 'table');
+      const [m, t] = first === 'table' ? [x, y] : [y, x];
+      mine.push(m);
+      theirs.push(t);
+      ratios.push(m / t);
     }
     await f.page.evaluate("window.bench.mount('table')");
     const counts: number[] = [];
@@ -73,7 +80,7 @@ if (wanted('grid.scroll_vs_tanstack') || wanted('grid.row_elements')) {
     console.log(
       `grid: one scroll step: Table ${(a * 1000).toFixed(0)} µs, TanStack list ${(b * 1000).toFixed(0)} µs`,
     );
-    report('grid.scroll_vs_tanstack', a / b, '<= 1.0');
+    report('grid.scroll_vs_tanstack', median(ratios), '<= 1.0');
     report('grid.row_elements', Math.max(...counts), '<= 40');
   } finally {
     await f.close();

@@ -4,7 +4,7 @@
 // selection; the grid reports wishes through callbacks.
 import type { ComponentChildren, JSX } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
 import { loadPref, savePref } from '../store';
 import { computeRange, HEAD_H, ROW_H, scrollToRow } from './range';
@@ -68,16 +68,29 @@ const EMPTY: ReadonlySet<string> = new Set();
 
 // The layout the grid cannot work without, inline so that it holds even where the page lacks the
 // grid's style sheet; table.css gives the looks.
-const ROW_STYLE = { position: 'absolute', left: 0, right: 0, display: 'flex', alignItems: 'center' } as const;
-const CELL_STYLE = { overflow: 'hidden', whiteSpace: 'nowrap', boxSizing: 'border-box' } as const;
-const GRIP_STYLE = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
-  width: '6px',
-  cursor: 'col-resize',
-} as const;
+const LAYOUT_CSS =
+  '.table{position:relative;overflow:auto;height:100%;min-height:0}' +
+  '.table>.thead{position:sticky;top:0;z-index:1;display:flex;min-width:100%}' +
+  '.table>.thead>.th{position:relative;overflow:hidden;flex:none}' +
+  '.table>.thead>.th:last-child,.table>.tbody>.tr>.td:last-child{flex:1 0 auto}' +
+  '.table .grip{position:absolute;top:0;right:0;bottom:0;width:6px;cursor:col-resize}' +
+  '.table>.tbody{position:relative;min-width:100%}' +
+  '.table>.tbody>.tr{position:absolute;left:0;right:0;display:flex;align-items:center}' +
+  '.table>.tbody>.tr>.td{flex:none;overflow:hidden;white-space:nowrap;box-sizing:border-box}';
+
+let layoutInstalled = false;
+/**
+ * Puts the layout the grid cannot work without into the page once, so that it holds even where the
+ * page lacks the grid's style sheet (table.css gives the looks), without styling every row inline.
+ */
+function installLayout(): void {
+  if (layoutInstalled || typeof document === 'undefined') return;
+  layoutInstalled = true;
+  const style = document.createElement('style');
+  style.dataset.kit = 'table';
+  style.textContent = LAYOUT_CSS;
+  document.head.prepend(style);
+}
 
 /** Stored widths, kept only where they are usable numbers (a damaged preference must not break the grid). */
 function loadWidths(id: string): Record<string, number> {
@@ -125,17 +138,16 @@ const RowView = memo(function RowView(p: RowViewProps) {
       class={cls}
       data-key={row.key}
       data-index={p.index}
-      style={{ ...ROW_STYLE, top: `${p.top}px`, height: `${p.height}px` }}
+      style={{ top: `${p.top}px`, height: `${p.height}px` }}
     >
       {p.columns.map((col, ci) => {
         const { content, tip } = cellContent(col, row);
-        const last = ci === p.columns.length - 1;
         return (
           <div
             key={col.key}
             class={col.align ? `td ${col.align}` : 'td'}
             title={tip}
-            style={{ ...CELL_STYLE, width: `${p.widths[ci]}px`, flex: last ? '1 0 auto' : 'none' }}
+            style={{ width: `${p.widths[ci]}px` }}
           >
             {p.tree && ci === 0 && (
               <>
@@ -163,14 +175,68 @@ const RowView = memo(function RowView(p: RowViewProps) {
   );
 });
 
+interface HeaderProps {
+  columns: readonly Column<Row>[];
+  widths: readonly number[];
+  total: number;
+  sort?: Sort | null;
+  sortable: boolean;
+  onHead: (col: Column<Row>) => void;
+  onGrip: (e: MouseEvent, col: Column<Row>, width: number) => void;
+}
+
+/** The header row; drawn again only when its columns, widths or sort change. */
+const Header = memo(function Header({
+  columns,
+  widths,
+  total,
+  sort,
+  sortable: canSort,
+  onHead,
+  onGrip,
+}: HeaderProps) {
+  return (
+    <div class="thead" style={{ width: `${total}px`, height: `${HEAD_H}px` }}>
+      {columns.map((col, ci) => {
+        const sortable = col.sortable !== false && canSort;
+        const sorted = sort?.key === col.key;
+        const tip = col.tip ?? (typeof col.label === 'string' ? col.label : undefined);
+        let cls = 'th';
+        if (col.align) cls += ` ${col.align}`;
+        if (sortable) cls += ' sortable';
+        if (sorted) cls += ' sorted';
+        return (
+          <div
+            key={col.key}
+            class={cls}
+            title={tip}
+            style={{ width: `${widths[ci]}px` }}
+            onClick={() => onHead(col)}
+          >
+            <span class="th-label">{col.label}</span>
+            {sorted && <span class="th-dir">{sort?.dir === 'desc' ? '▼' : '▲'}</span>}
+            <span class="grip" onMouseDown={(e) => onGrip(e, col, widths[ci])} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
 /** The data grid. */
 export function Table<R extends Row>(props: TableProps<R>) {
+  installLayout();
   const rh = props.rowHeight && props.rowHeight > 0 ? props.rowHeight : ROW_H;
   const rows = props.rows;
   const columns = props.columns as readonly Column<Row>[];
   const selected = props.selected ?? EMPTY;
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 600 });
+  // The viewport (0 and 600 until first measured) lives in a ref: a scroll renders the grid again only
+  // when it changes which rows are drawn.
+  const viewport = useRef({ top: 0, height: 600 });
+  const drawnRange = useRef({ first: -1, last: -1 });
+  const counts = useRef({ rh: 0, n: 0 });
+  const [, redraw] = useState(0);
   const [stored, setStored] = useState<Record<string, number>>(() => loadWidths(props.id));
   const anchor = useRef<string | null>(null);
   // Set while a column resize runs and until the click that its release causes has passed.
@@ -180,20 +246,21 @@ export function Table<R extends Row>(props: TableProps<R>) {
   const widths = useMemo(() => columns.map((c) => stored[c.key] ?? c.width ?? DEFAULT_W), [columns, stored]);
   const total = widths.reduce((a, b) => a + b, 0);
 
-  const measure = () => {
+  const measure = (withHeight = false) => {
     const el = scroller.current;
     if (!el) return;
-    setView((v) =>
-      v.top === el.scrollTop && v.height === el.clientHeight
-        ? v
-        : { top: el.scrollTop, height: el.clientHeight },
-    );
+    const v = viewport.current;
+    v.top = el.scrollTop;
+    if (withHeight) v.height = el.clientHeight;
+    const r = computeRange(v.top, v.height, counts.current.rh, counts.current.n);
+    if (r.first !== drawnRange.current.first || r.last !== drawnRange.current.last) redraw((x) => x + 1);
   };
+  const onScroll = () => measure();
   useLayoutEffect(() => {
-    measure();
+    measure(true);
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    const ro = new ResizeObserver(() => measure(true));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -201,7 +268,9 @@ export function Table<R extends Row>(props: TableProps<R>) {
     if (props.autoFocus) scroller.current?.focus();
   }, []);
 
-  const { first, last } = computeRange(view.top, view.height, rh, rows.length);
+  counts.current = { rh, n: rows.length };
+  const { first, last } = computeRange(viewport.current.top, viewport.current.height, rh, rows.length);
+  drawnRange.current = { first, last };
   const keys = () => rows.map((r) => r.key);
 
   const select = (next: Set<string>, index?: number) =>
@@ -248,7 +317,7 @@ export function Table<R extends Row>(props: TableProps<R>) {
     const current = anchor.current === null ? -1 : ks.indexOf(anchor.current);
     const mod = e.metaKey || e.ctrlKey;
     const el = scroller.current;
-    const page = Math.floor((el?.clientHeight ?? view.height) / rh);
+    const page = Math.floor((el?.clientHeight ?? viewport.current.height) / rh);
     const target = moveTarget(e.key, current, rows.length, page);
     if (target !== null) {
       e.preventDefault();
@@ -320,6 +389,15 @@ export function Table<R extends Row>(props: TableProps<R>) {
     props.onSort({ key: col.key, dir });
   };
 
+  // Stable handlers for the header, so that a scroll (which renders the grid again) leaves it alone.
+  const latest = useRef({ headClick, startResize });
+  latest.current = { headClick, startResize };
+  const onHead = useCallback((col: Column<Row>) => latest.current.headClick(col), []);
+  const onGrip = useCallback(
+    (e: MouseEvent, col: Column<Row>, w: number) => latest.current.startResize(e, col, w),
+    [],
+  );
+
   const drawn: JSX.Element[] = [];
   for (let i = first; i < last; i++) {
     const row = rows[i];
@@ -343,61 +421,24 @@ export function Table<R extends Row>(props: TableProps<R>) {
     <div
       ref={scroller}
       class={props.boxed ? 'table boxed' : 'table'}
-      style={{ position: 'relative', overflow: 'auto', height: '100%', minHeight: 0 }}
       role="grid"
       tabIndex={0}
-      onScroll={measure}
+      onScroll={onScroll}
       onKeyDown={onKey}
       onMouseDown={onAreaDown}
     >
-      <div
-        class="thead"
-        style={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 1,
-          display: 'flex',
-          minWidth: '100%',
-          width: `${total}px`,
-          height: `${HEAD_H}px`,
-        }}
-      >
-        {columns.map((col, ci) => {
-          const sortable = col.sortable !== false && Boolean(props.onSort);
-          const sorted = props.sort?.key === col.key;
-          const tip = col.tip ?? (typeof col.label === 'string' ? col.label : undefined);
-          let cls = 'th';
-          if (col.align) cls += ` ${col.align}`;
-          if (sortable) cls += ' sortable';
-          if (sorted) cls += ' sorted';
-          return (
-            <div
-              key={col.key}
-              class={cls}
-              title={tip}
-              style={{
-                position: 'relative',
-                overflow: 'hidden',
-                width: `${widths[ci]}px`,
-                flex: ci === columns.length - 1 ? '1 0 auto' : 'none',
-              }}
-              onClick={() => headClick(col)}
-            >
-              <span class="th-label">{col.label}</span>
-              {sorted && <span class="th-dir">{props.sort?.dir === 'desc' ? '▼' : '▲'}</span>}
-              <span class="grip" style={GRIP_STYLE} onMouseDown={(e) => startResize(e, col, widths[ci])} />
-            </div>
-          );
-        })}
-      </div>
+      <Header
+        columns={columns}
+        widths={widths}
+        total={total}
+        sort={props.sort}
+        sortable={Boolean(props.onSort)}
+        onHead={onHead}
+        onGrip={onGrip}
+      />
       <div
         class="tbody"
-        style={{
-          position: 'relative',
-          minWidth: '100%',
-          height: `${rows.length * rh}px`,
-          width: `${total}px`,
-        }}
+        style={{ height: `${rows.length * rh}px`, width: `${total}px` }}
         onMouseDown={onRowDown}
         onDblClick={(e) => {
           const row = rowOf(e);

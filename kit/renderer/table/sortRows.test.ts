@@ -20,6 +20,11 @@ describe('sortRows', () => {
       [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, 1, Number.NEGATIVE_INFINITY],
     ],
     ['asc', ['é', 'e', 'f'], ['é', 'e', 'f']], // accents aside they are equal: kept in order
+    [
+      'asc',
+      [`a1${'0'.repeat(29)}`, `a${'9'.repeat(28)}`, 'a007', 'a7', 'a 7', 'a-7', 'a_7'],
+      ['a 7', 'a_7', 'a-7', 'a007', 'a7', `a${'9'.repeat(28)}`, `a1${'0'.repeat(29)}`],
+    ],
   ] as const)('%s sorts %j as %j', (dir, input, want) => {
     expect(values(sortRows(rows(...input), [], { key: 'v', dir }))).toEqual(want);
   });

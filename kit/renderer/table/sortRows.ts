@@ -52,12 +52,18 @@ const MARKS = /[\u0300-\u036f]/g;
  * Writes a text's sort key into `out` as small codes that order as the collator does for plain text:
  * each character by its collator rank, a run of digits by its length and then its digits (natural
  * order, leading zeros aside), accents dropped. Only a guess for other scripts and tailored locales:
- * the caller checks the result with the collator. Codes: 1-10 digits, 11 unranked, 12-99 ranks,
+ * the caller checks the result with the collator. Returns whether the key is exact: printable ASCII
+ * with digit runs of at most 26 digits, whose order the collator's own single-character order
+ * decides wherever the locale does not tailor ASCII. Codes: 1-10 digits, 11 unranked, 12-99 ranks,
  * 100-126 digit-run lengths, 127 anything beyond (its order is then settled by the check).
  */
-function sortKey(text: string, ranks: Uint16Array, out: number[]): void {
+function sortKey(text: string, ranks: Uint16Array, out: number[]): boolean {
   let s = text;
-  if (NON_ASCII.test(s)) s = s.normalize('NFD').replace(MARKS, '');
+  let exact = true;
+  if (NON_ASCII.test(s)) {
+    s = s.normalize('NFD').replace(MARKS, '');
+    exact = false;
+  }
   out.length = 0;
   const n = s.length;
   for (let i = 0; i < n; i++) {
@@ -67,11 +73,13 @@ function sortKey(text: string, ranks: Uint16Array, out: number[]): void {
       while (j < n && s.charCodeAt(j) >= 48 && s.charCodeAt(j) <= 57) j++;
       let k = i;
       while (k < j - 1 && s.charCodeAt(k) === 48) k++;
+      if (j - k > 26) exact = false;
       out.push(ranks[48], Math.min(100 + j - k, 127));
       for (; k < j; k++) out.push(s.charCodeAt(k) - 47);
       i = j - 1;
     } else out.push(code < 128 && ranks[code] ? ranks[code] : code < 128 ? 11 : 127);
   }
+  return exact;
 }
 
 /** Seven 7-bit codes from `at` as one exact number (49 bits), 0 past the key's end. */
@@ -79,6 +87,17 @@ function pack(codes: readonly number[], at: number): number {
   let v = 0;
   for (let i = at; i < at + 7; i++) v = v * 128 + (i < codes.length ? codes[i] : 0);
   return v;
+}
+
+// Locales whose collation of printable ASCII is the root collation's: no contractions (Danish "aa",
+// Czech "ch", Hungarian "cs" …) and no letters moved (Lithuanian "y"). Only these skip the check.
+const ROOT_ASCII = /^(en|de|fr|it|nl|pt)(-|$)/;
+
+function asciiAsRoot(c: Intl.Collator): boolean {
+  const o = c.resolvedOptions();
+  return (
+    ROOT_ASCII.test(o.locale) && o.collation === 'default' && o.numeric === true && o.sensitivity === 'base'
+  );
 }
 
 /**
@@ -96,9 +115,10 @@ export function rankTexts(texts: readonly string[], c: Intl.Collator = naturalCo
   const p2 = new Float64Array(n);
   const p3 = new Float64Array(n);
   const rest: (number[] | null)[] = new Array(n).fill(null);
+  const exact = new Uint8Array(n);
   const codes: number[] = [];
   for (let i = 0; i < n; i++) {
-    sortKey(texts[i], ranks, codes);
+    exact[i] = sortKey(texts[i], ranks, codes) ? 1 : 0;
     p1[i] = pack(codes, 0);
     p2[i] = pack(codes, 7);
     p3[i] = pack(codes, 14);
@@ -117,8 +137,18 @@ export function rankTexts(texts: readonly string[], c: Intl.Collator = naturalCo
   let order: ArrayLike<number> = idx;
   const steps = new Uint8Array(n);
   const cmp = c.compare;
+  const trusted = asciiAsRoot(c);
+  const sameKey = (a: number, b: number) => {
+    if (p1[a] !== p1[b] || p2[a] !== p2[b] || p3[a] !== p3[b]) return false;
+    const ra = rest[a] ?? [];
+    const rb = rest[b] ?? [];
+    return ra.length === rb.length && ra.every((x, k) => x === rb[k]);
+  };
   for (let i = 1; i < n; i++) {
-    const r = cmp(texts[order[i - 1]], texts[order[i]]);
+    const a = order[i - 1];
+    const b = order[i];
+    // Two exact keys in a locale that orders ASCII as the root collation does: the keys are the order.
+    const r = trusted && exact[a] && exact[b] ? (sameKey(a, b) ? 0 : -1) : cmp(texts[a], texts[b]);
     if (r > 0) {
       const all = Array.from({ length: n }, (_, j) => j).sort((a, b) => c.compare(texts[a], texts[b]));
       for (let j = 1; j < n; j++) steps[j] = c.compare(texts[all[j - 1]], texts[all[j]]) === 0 ? 0 : 1;
