@@ -61,7 +61,8 @@ describe('application menu', () => {
       ['Share Mouse and Keyboard'],
       ['undo', 'redo', '-', 'cut', 'copy', 'paste', 'selectAll'],
       ['Devices', '-', 'resetZoom', 'zoomIn', 'zoomOut', '-', 'togglefullscreen'],
-      [],
+      // Electron takes a given submenu as it is: an empty one would leave the Window menu empty.
+      ['minimize', 'zoom', '-', 'front'],
       [
         'Check for Updates…',
         '-',
@@ -92,6 +93,7 @@ describe('application menu', () => {
     expect(flat(menus[0].submenu)).toEqual(['Options…', '-', 'quit']);
     expect(menuShape(menus[0].submenu)[0]).toEqual({ label: 'Options…', accelerator: 'Ctrl+,' });
     expect(flat(menus[3].submenu).slice(-3)).toEqual(['-', 'reload', 'toggleDevTools']);
+    expect(flat(menus[4].submenu)).toEqual(['minimize', 'zoom', 'close']);
     const helpItems = menus[5].submenu;
     expect(flat(helpItems)).toEqual([
       'Check for Updates…',

@@ -103,7 +103,17 @@ export function buildAppMenu(input: AppMenuInput, a: AppMenuActions): Menu[] {
         : []),
     ],
   });
-  menus.push({ label: 'Window', role: 'windowMenu', submenu: [] });
+  // The standard Window menu's items, given here: Electron uses a menu role's own items only when no
+  // submenu is given, and an empty one would show an empty Window menu.
+  menus.push({
+    label: 'Window',
+    role: 'windowMenu',
+    submenu: [
+      { role: 'minimize' },
+      { role: 'zoom' },
+      ...(mac ? [SEPARATOR, { role: 'front' } as MenuItem] : [{ role: 'close' } as MenuItem]),
+    ],
+  });
   const help = byLabel('Help');
   menus.push({
     label: 'Help',
