@@ -88,8 +88,10 @@ export function KeyField({ value, onChange, width = 150, title, mac = isMac }: K
       style={{ width: `${width}px` }}
       title={title ?? 'Click, then press the key combination. Backspace clears it.'}
       aria-pressed={recording}
-      onClick={() => {
-        if (!recording) start();
+      onClick={(e) => {
+        // A button also clicks on Space's release (detail 0): that Space was handled as a key already,
+        // either starting the recording or recorded as the hotkey, and must not start it again.
+        if (!recording && e.detail !== 0) start();
       }}
       onKeyDown={onKeyDown}
       onKeyUp={(e) => {

@@ -29,6 +29,10 @@ const press = (el: HTMLElement, key: string, init: KeyboardEventInit = {}, kind 
     el.dispatchEvent(new KeyboardEvent(kind, { key, bubbles: true, cancelable: true, ...init }));
   });
 const click = (el: HTMLElement) => act(() => el.click());
+const mouseClick = (el: HTMLElement) =>
+  act(() => {
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+  });
 
 describe('ListEditor', () => {
   function editor(props: Partial<Parameters<typeof ListEditor>[0]> = {}) {
@@ -102,7 +106,7 @@ describe('KeyField', () => {
     const changes: (Hotkey | null)[] = [];
     mount(<KeyField value={value} onChange={(k) => changes.push(k)} mac={false} />);
     const btn = $('button');
-    click(btn);
+    mouseClick(btn);
     return { btn, changes };
   }
   const A = { code: 'KeyA' };
@@ -129,13 +133,24 @@ describe('KeyField', () => {
     f = field(old);
     press(f.btn, 'Control', { code: 'ControlLeft', ctrlKey: true });
     press(f.btn, 'Backspace', { code: 'Backspace', ctrlKey: true });
-    click(f.btn);
+    mouseClick(f.btn);
     press(f.btn, 'Tab', { code: 'Tab' });
     const ctrl = modsOf({ ctrlKey: true, shiftKey: false, altKey: false, metaKey: false });
     expect(f.changes).toEqual([
       { usage: 42, mods: ctrl },
       { usage: 43, mods: 0 },
     ]);
+  });
+
+  it('starts with Enter or Space, and is not restarted by the click that a recorded Space causes', () => {
+    const changes: (Hotkey | null)[] = [];
+    mount(<KeyField value={null} onChange={(k) => changes.push(k)} mac={false} />);
+    const btn = $('button');
+    press(btn, ' ', { code: 'Space' });
+    expect(btn.textContent).toBe('Press the keys…');
+    press(btn, ' ', { code: 'Space' });
+    click(btn); // the release's click, as a keyboard click (detail 0)
+    expect([changes, btn.textContent]).toEqual([[{ usage: 44, mods: 0 }], 'Not set']); // showing, not recording
   });
 
   it('keeps the old value when it loses the focus while modifiers are held', () => {
