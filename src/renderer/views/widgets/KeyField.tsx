@@ -34,6 +34,7 @@ export function KeyField({ value, onChange, width = 150, title, mac = isMac }: K
   const [mask, setMask] = useState(0);
   const sides = useRef<Sides>({});
   const btn = useRef<HTMLButtonElement>(null);
+  const spaceClick = useRef(false);
 
   const start = () => {
     sides.current = {};
@@ -44,6 +45,7 @@ export function KeyField({ value, onChange, width = 150, title, mac = isMac }: K
   const stop = () => setRecording(false);
 
   const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === ' ') spaceClick.current = true;
     if (!recording) {
       if (e.key === 'Enter' || e.key === ' ') {
         e.preventDefault();
@@ -88,14 +90,20 @@ export function KeyField({ value, onChange, width = 150, title, mac = isMac }: K
       style={{ width: `${width}px` }}
       title={title ?? 'Click, then press the key combination. Backspace clears it.'}
       aria-pressed={recording}
-      onClick={(e) => {
-        // A button also clicks on Space's release (detail 0): that Space was handled as a key already,
-        // either starting the recording or recorded as the hotkey, and must not start it again.
-        if (!recording && e.detail !== 0) start();
+      onClick={() => {
+        // A button also clicks on Space's release: that Space was handled as a key already, either
+        // starting the recording or recorded as the hotkey, and must not start it again.
+        if (spaceClick.current) {
+          spaceClick.current = false;
+          return;
+        }
+        if (!recording) start();
       }}
       onKeyDown={onKeyDown}
       onKeyUp={(e) => {
         if (recording) setMask(modsOf(e, sides.current));
+        // The click of this release, if any, comes before this timer.
+        if (e.key === ' ') setTimeout(() => (spaceClick.current = false), 0);
       }}
       onBlur={stop}
     >

@@ -149,7 +149,7 @@ describe('KeyField', () => {
     press(btn, ' ', { code: 'Space' });
     expect(btn.textContent).toBe('Press the keys…');
     press(btn, ' ', { code: 'Space' });
-    click(btn); // the release's click, as a keyboard click (detail 0)
+    click(btn); // the click that the release of Space causes
     expect([changes, btn.textContent]).toEqual([[{ usage: 44, mods: 0 }], 'Not set']); // showing, not recording
   });
 
