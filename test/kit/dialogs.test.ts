@@ -266,6 +266,13 @@ describe('dialogs and menus in Chromium', () => {
     expect(await focused(page)).toBe('Connect');
   });
 
+  it('the clear button of a search box leaves the focus in its box, ready for new text', async () => {
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Clear' }).count()).toBe(0);
+    await page.keyboard.type('mac');
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe('mac');
+  });
+
   it('a field label focuses its text box, and a click on the label of a segmented row presses nothing', async () => {
     await page.locator('label', { hasText: 'Computer name' }).click();
     expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe('Studio iMac');

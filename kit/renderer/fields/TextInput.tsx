@@ -242,10 +242,12 @@ export function SearchBox({
   width?: number;
   id?: string;
 }) {
+  const box = useRef<HTMLInputElement>(null);
   return (
     <div class="search-box" style={{ width: `${width ?? 200}px` }}>
       <Icon name="search" size={13} />
       <input
+        ref={box}
         id={id}
         type="text"
         role="searchbox"
@@ -269,7 +271,11 @@ export function SearchBox({
           class="icon-btn small"
           title="Clear"
           aria-label="Clear"
-          onClick={() => onChange('')}
+          onClick={() => {
+            // The button goes with the text; without this the focus would fall to the page body.
+            box.current?.focus();
+            onChange('');
+          }}
         >
           <Icon name="x" size={12} />
         </button>
