@@ -63,6 +63,17 @@ describe('dialogs and menus in Chromium', () => {
     expect(await focused(page)).toBe('Connect');
   });
 
+  it('draws no focus ring around the whole box of a dialog opened from the keyboard', async () => {
+    await page.getByRole('button', { name: 'Connect' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor();
+    const ring = await page.evaluate(() => {
+      const box = document.activeElement as HTMLElement;
+      return [box.getAttribute('role'), box.matches(':focus-visible'), getComputedStyle(box).outlineStyle];
+    });
+    expect(ring).toEqual(['dialog', true, 'none']);
+  });
+
   it('does not move the focus back when its opener has left the page', async () => {
     await page.evaluate(() => {
       const b = document.createElement('button');
