@@ -305,6 +305,18 @@ describe('dialogs and menus in Chromium', () => {
     await page.keyboard.press('Home');
     await expect.poll(() => focused(page)).toBe('Small');
     expect(await page.locator('.seg').first().locator('[tabindex="0"]').count()).toBe(1);
+    // The focused segment is also the selected, accent-filled one: its ring must not vanish in the fill.
+    const ring = await page.evaluate(() => {
+      const s = getComputedStyle(document.activeElement!);
+      return { selected: document.activeElement!.getAttribute('aria-selected'), style: s.outlineStyle };
+    });
+    expect(ring).toEqual({ selected: 'true', style: 'solid' });
+    expect(
+      await page.evaluate(() => {
+        const s = getComputedStyle(document.activeElement!);
+        return s.outlineColor === s.backgroundColor;
+      }),
+    ).toBe(false);
   });
 
   it('keeps a context menu inside the window and open after the right-click that opened it', async () => {
