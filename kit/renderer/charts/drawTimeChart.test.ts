@@ -1,18 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { drawTimeChart, type TimeChartOptions } from './drawTimeChart';
+import { drawSpark } from './Sparkline';
 
 // A canvas whose context records what is drawn: texts with their place, fills and strokes of paths
 // with their style, and the number of vertices of each path.
 class FakePath {
   n = 0;
+  pts: [number, number][] = [];
   constructor(from?: FakePath) {
     this.n = from?.n ?? 0;
+    this.pts = [...(from?.pts ?? [])];
   }
-  moveTo() {
+  moveTo(x: number, y: number) {
     this.n++;
+    this.pts.push([x, y]);
   }
-  lineTo() {
+  lineTo(x: number, y: number) {
     this.n++;
+    this.pts.push([x, y]);
   }
   closePath() {}
 }
@@ -22,10 +27,12 @@ function fakeCanvas(w = 300, h = 160) {
     texts: [string, number, number][];
     fills: [string, number][];
     strokes: [string, number, string][];
+    paths: FakePath[];
   } = {
     texts: [],
     fills: [],
     strokes: [],
+    paths: [],
   };
   const ctx = {
     font: '',
@@ -41,6 +48,7 @@ function fakeCanvas(w = 300, h = 160) {
     moveTo() {},
     lineTo() {},
     stroke(p?: FakePath) {
+      if (p) log.paths.push(p);
       if (p) log.strokes.push([String(this.strokeStyle), p.n, this.lineJoin]);
     },
     fill(p: FakePath) {
@@ -188,5 +196,26 @@ describe('drawTimeChart', () => {
     const { log } = draw({ series: [{ label: 'a', color: '#111111', fill: false, points }] });
     expect(log.strokes[0][2]).toBe('bevel');
     expect(log.strokes[0][1]).toBeLessThanOrEqual(4 * 300);
+  });
+});
+
+describe('drawSpark', () => {
+  it('grows from the right, draws nothing for one value, and a missing value as 0', () => {
+    const one = fakeCanvas(180, 34);
+    drawSpark(one.canvas, [5]);
+    expect(one.log.strokes).toEqual([]);
+    const ten = fakeCanvas(180, 34);
+    drawSpark(ten.canvas, [1, 2, 3, 4, 5, 6, 7, 8, 9, Number.NaN], { color: '#00ff00' });
+    const pts = ten.log.paths[0].pts;
+    expect(pts.length).toBe(10);
+    expect(pts[0][0]).toBeCloseTo(180 - (9 * 180) / 89, 9);
+    expect(pts.at(-1)).toEqual([180, 34 - 2]);
+    expect(ten.log.fills).toEqual([['rgba(0,255,0,0.16)', 12]]); // the line, then down and back along the bottom
+    const many = fakeCanvas(180, 34);
+    drawSpark(
+      many.canvas,
+      Array.from({ length: 200 }, (_, i) => i),
+    );
+    expect(many.log.paths[0].pts[0][0]).toBe(0); // only the newest 90, across the full width
   });
 });
