@@ -77,4 +77,29 @@ describe('Table', () => {
     expect(root.querySelector('.table-empty')?.textContent).toBe('Nothing here');
     expect($$('.th').map((e) => e.style.width)).toEqual(['222px', '120px', '120px']);
   });
+
+  it('clears the selection on a press in the empty area, but not on a row or the header', () => {
+    const calls: [string[], string | undefined][] = [];
+    const rows: Row[] = [{ key: 'a', name: 'a' }];
+    mount(
+      <Table
+        id="e"
+        columns={columns}
+        rows={rows}
+        selected={new Set(['a'])}
+        onSelect={(k, r) => calls.push([[...k], r?.key])}
+      />,
+    );
+    const down = (el: Element) =>
+      act(() => {
+        el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+      });
+    down(root.querySelector('.th')!);
+    down(root.querySelector('.table')!);
+    down(root.querySelector('.tr .td')!);
+    expect(calls).toEqual([
+      [[], undefined],
+      [['a'], 'a'],
+    ]);
+  });
 });
