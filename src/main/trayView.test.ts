@@ -31,8 +31,15 @@ function setup(platform = 'linux') {
     tray: () => tray,
     setTrayImage: (_t: object, file: string, template: boolean) =>
       calls.push(['image', file.slice(buildDir.length + 1), template]),
-    refreshTray: () => calls.push(['refreshTray']),
-    refreshMenu: () => calls.push(['refreshMenu']),
+    // As the shell does: a rebuild asks the app for its items.
+    refreshTray: () => {
+      calls.push(['refreshTray']);
+      view.trayMenu();
+    },
+    refreshMenu: () => {
+      calls.push(['refreshMenu']);
+      view.menus();
+    },
     showWindow: () => calls.push(['show']),
     send: (type: string, data: unknown) => sent.push([type, data]),
     log: { warn: (m: string) => warnings.push(m) },
@@ -139,6 +146,20 @@ describe('tray view', () => {
     t.calls.length = 0;
     await t.engine.refresh();
     expect(t.calls).toEqual([['refreshTray'], ['refreshMenu']]);
+    t.engine.dispose();
+  });
+
+  it('does not set again what the shell itself built at start-up', async () => {
+    const t = setup();
+    t.view.tooltip();
+    t.view.trayMenu();
+    t.view.menus();
+    t.engine.start(t.link);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.calls.filter((c) => c[0] !== 'image')).toEqual([]);
+    t.link.hello();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls.filter((c) => c[0] !== 'image')).toEqual([['refreshTray'], ['refreshMenu']]);
     t.engine.dispose();
   });
 

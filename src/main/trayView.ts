@@ -87,8 +87,21 @@ export class TrayView {
     return trayTooltip(this.input(), this.host.platform);
   }
 
-  /** The app's tray items. */
+  /** The app's tray items; the shell asks for them at each rebuild, so they are what the tray shows. */
   trayMenu(): MenuItem[] {
+    const items = this.trayItems();
+    this.trayShown = this.trayKey(items);
+    return items;
+  }
+
+  /** The app's menus of the application menu, as the shell installs them at each rebuild. */
+  menus(): Menu[] {
+    const menus = this.appMenus();
+    this.menuShown = this.menuKey(menus);
+    return menus;
+  }
+
+  private trayItems(): MenuItem[] {
     return trayItems(
       { live: this.engine.live, platform: this.host.platform },
       this.statusLine(),
@@ -96,9 +109,22 @@ export class TrayView {
     );
   }
 
-  /** The app's menus of the application menu. */
-  menus(): Menu[] {
+  private appMenus(): Menu[] {
     return appMenus({ live: this.engine.live, platform: this.host.platform }, this.actions);
+  }
+
+  // What a tray or menu shows; the signature is part of it because the items' clicks carry the State
+  // they were made from.
+  private trayKey(items: MenuItem[]): string {
+    return JSON.stringify([this.currentSignature(), this.tooltip(), menuShape(items)]);
+  }
+
+  private menuKey(menus: Menu[]): string {
+    return JSON.stringify([this.currentSignature(), menuShape(menus)]);
+  }
+
+  private currentSignature(): string {
+    return menuSignature(this.engine.live, this.engine.linkState().mode);
   }
 
   /** Sets the tray's picture for the current state, unless it already shows it. */
@@ -126,21 +152,13 @@ export class TrayView {
     const input = rec(live?.input);
     if (input) this.announcer.onSecureInput(text(input.secureInput));
     for (const p of list(live?.pairings)) this.announcer.onPairing(p);
-    const signature = menuSignature(live, this.engine.linkState().mode);
+    const signature = this.currentSignature();
     if (!force && signature === this.signature) return;
     this.signature = signature;
-    // A forced redraw (every refresh) often finds what a State event already showed. Setting the same
-    // menu again closes or flickers a tray menu the user has open, so each is set only when its content
-    // changed; the signature is part of it because the items' clicks carry the State they were made from.
-    const tray = JSON.stringify([signature, this.tooltip(), menuShape(this.trayMenu())]);
-    const menu = JSON.stringify([signature, menuShape(this.menus())]);
-    if (tray !== this.trayShown) {
-      this.trayShown = tray;
-      this.host.refreshTray();
-    }
-    if (menu !== this.menuShown) {
-      this.menuShown = menu;
-      this.host.refreshMenu();
-    }
+    // A forced redraw (every refresh) often finds what a State event, or the shell's own rebuild,
+    // already showed. Setting the same menu again closes or flickers a tray menu the user has open, so
+    // each is set only when its content differs from what the shell was last given.
+    if (this.trayKey(this.trayItems()) !== this.trayShown) this.host.refreshTray();
+    if (this.menuKey(this.appMenus()) !== this.menuShown) this.host.refreshMenu();
   }
 }
