@@ -166,7 +166,7 @@ describe('its files survive a kill at any moment', () => {
         const kept = await next.call('settings.get');
         // Either an older whole record or one of the new ones: never a torn or default file.
         expect(kept.name).toBe(cfg.name);
-        expect(kept.round === undefined || kept.round === round).toBe(true);
+        expect(kept.round === undefined || kept.round <= round).toBe(true);
         await next.close();
       }
     } finally {
