@@ -102,6 +102,18 @@ describe('LineFramer on long lines', () => {
     }
   });
 
+  it('trims a long line whose line feed arrives at the start of the next chunk', () => {
+    const body = 'x'.repeat(3 * 1024 * 1024);
+    for (const [chunks, want] of [
+      [[`${body} \r`, '\n'], body],
+      [[`${body}\u00a0`, '\n{"after":2}\n'], body],
+    ] as const) {
+      const lines = frame([...chunks]);
+      expect(lines[0]?.length).toBe(want.length);
+      expect(lines[0] === want).toBe(true);
+    }
+  });
+
   it('counts the cap in characters, not bytes', () => {
     // Eight two-byte characters are 16 bytes but 8 characters: kept under a cap of 8.
     expect(frame(['éééé', 'éééé', '\n'], 8)).toEqual(['éééééééé']);

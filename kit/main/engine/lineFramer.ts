@@ -127,6 +127,9 @@ export class LineFramer {
     const text = this.decoder.write(bytes);
     this.parts = [];
     this.partBytes = 0;
+    // An empty piece (the line feed opened the next chunk) would hide the line's real last
+    // character from the trim check in `hand`.
+    if (text.length === 0) return;
     this.texts.push(text);
     this.textChars += text.length;
   }
@@ -138,7 +141,7 @@ export class LineFramer {
     const texts = this.texts;
     this.clear();
     this.scratch = null;
-    if (texts.length === 1) return texts[0]!;
+    if (texts.length <= 1) return texts[0] ?? '';
     // `+` builds a rope in constant time per piece; Array.join would copy the whole line here.
     let line = '';
     for (const t of texts) line += t;
