@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ICON_PATHS } from './iconPaths';
 import { ICON_NAMES, Icon } from './icons';
 
-const SPEC_ORDER =
+const EXPECTED_ORDER =
   'plus download play pause stop trash check x folder file video music doc archive app image list clock activity alert checkCircle playlist layers eye gauge settings search link globe grid calendar refresh more chevronRight chevronDown copy external moon sun shield terminal puzzle chart info sliders bolt clipboard upload wifiOff key bell wand rss sort filter magnet keyboard shieldCheck shieldOff ban lock unlock server route swap cpu monitor mouse wifi arrowUp arrowDown arrowUpDown arrowRight target map flag user users hash code database pie power plug network cloud home history save folderOpen import export edit minus plusCircle minusCircle xCircle helpCircle star pin crosshair timer signal dns eyeOff cookie alertCircle columns record fileText send film headphones subtitles scissors merge smartphone laptop mail volume zoomIn zoomOut maximize repeat trend bug tag box';
 
 function draw(props: Parameters<typeof Icon>[0]): SVGSVGElement {
@@ -15,7 +15,7 @@ function draw(props: Parameters<typeof Icon>[0]): SVGSVGElement {
 
 describe('icon set', () => {
   it('has the 128 names in order, each its own single drawing', () => {
-    expect(ICON_NAMES).toEqual(SPEC_ORDER.split(' '));
+    expect(ICON_NAMES).toEqual(EXPECTED_ORDER.split(' '));
     const drawings = Object.values(ICON_PATHS);
     expect(new Set(drawings).size).toBe(128);
     for (const d of drawings) expect(d).toMatch(/^M[-\d.\sMmLlHhVvAaCcSsQqZz,]+$/);

@@ -63,7 +63,7 @@ describe('hover and tooltip', () => {
     const box = { w: 300, h: 160 };
     expect(tooltipPos({ x: 100, y: 50, width: 300 }, box, 40)).toEqual({ left: 112, top: 40 });
     expect(tooltipPos({ x: 250, y: 2, width: 300 }, box, 40)).toEqual({ left: 130, top: 4 });
-    // A chart narrower than the tooltip: the spec's rule would give a negative left.
+    // A chart narrower than the tooltip: placing it left of the pointer alone would give a negative left.
     expect(tooltipPos({ x: 60, y: 150, width: 120 }, { w: 120, h: 160 }, 40)).toEqual({ left: 0, top: 120 });
   });
 
