@@ -145,7 +145,10 @@ export class TrayView {
     }
   }
 
-  /** Redraws for the current state; the tray and menus are rebuilt only when their signature changed. */
+  /**
+   * Redraws for the current state. The tray and menus are considered only when their signature changed
+   * or the call is forced, and each is set only when its content differs from what the shell last got.
+   */
   onState(force = false): void {
     this.applyTrayIcon();
     const live = this.engine.live;
