@@ -180,6 +180,13 @@ describe('dialogs and menus in Chromium', () => {
     await page.mouse.move(5, 5);
     await page.mouse.up();
     expect(await page.getByRole('dialog').count()).toBe(1);
+    // With a context menu open over the dialog, a press on the backdrop only closes the menu.
+    await kit(page, (t) => t.openMenu(300, 300, t.menuItems()));
+    await page.getByRole('menu').waitFor();
+    await page.waitForTimeout(30);
+    await page.mouse.click(5, 5);
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(1);
     await page.mouse.click(5, 5);
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });

@@ -100,7 +100,9 @@ export function Modal({
     <div
       class="backdrop"
       onMouseDown={(e) => {
-        if (e.target === e.currentTarget) close.current();
+        // A press outside an open context menu only closes the menu (it listens on the window), as
+        // in a native app: the dialog and what was typed into it stay.
+        if (e.target === e.currentTarget && !state.ui.menu) close.current();
       }}
     >
       <div
