@@ -282,6 +282,14 @@ describe('dialogs and menus in Chromium', () => {
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await focused(page)).toBe('Connect');
+    // Tab closes the menu and leaves the focus where the menu came from, here inside a dialog.
+    await page.getByRole('button', { name: 'Connect' }).click();
+    await page.getByRole('button', { name: 'Button 2' }).focus();
+    await kit(page, (t) => t.openMenu(300, 300, t.menuItems()));
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await focused(page)).toBe('Button 2');
   });
 
   it('the clear button of a search box leaves the focus in its box, ready for new text', async () => {

@@ -158,8 +158,10 @@ function ContextMenu({ menu }: { menu: MenuRecord }) {
   useLayoutEffect(() => {
     opener.current = document.activeElement as HTMLElement | null;
     // Escape is taken in the capture phase and stopped there, so a dialog under the menu never sees it.
+    // Tab closes it too, as a native menu does, leaving the focus where the menu came from instead of
+    // moving it on from the menu (out of a dialog, possibly).
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.isComposing) return;
+      if ((e.key !== 'Escape' && e.key !== 'Tab') || e.isComposing) return;
       e.preventDefault();
       e.stopImmediatePropagation();
       closeMenu();
