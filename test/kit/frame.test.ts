@@ -155,6 +155,22 @@ describe('window frame', () => {
     }
   });
 
+  it('events held back until the ready signal reach the frame', async () => {
+    const fx = await open({
+      readyEvents: [
+        { type: 'settings', data: { theme: 'dark', accent: 'teal' } },
+        { type: 'menu', data: { action: 'about' } },
+      ],
+    });
+    try {
+      const { page } = fx;
+      await page.getByRole('dialog', { name: 'About Vaxo Deskvane' }).waitFor({ timeout: 2000 });
+      expect(await page.evaluate(() => document.documentElement.dataset.accent)).toBe('teal');
+    } finally {
+      await fx.close();
+    }
+  });
+
   it('About box: version alone without a tagline, "—" for missing values, the update row', async () => {
     const fx = await open({
       results: {

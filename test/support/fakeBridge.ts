@@ -10,6 +10,8 @@ export interface FakeBridgeOptions {
   failures?: Record<string, string>;
   /** Commands whose answer waits until the test calls `__kitRelease(name)`. */
   held?: string[];
+  /** Events delivered in the task after the page signals ready, as the shell delivers those it held back. */
+  readyEvents?: { type: string; data: unknown }[];
 }
 
 /** The stand-in's page side, for `page.evaluate` callers. */
@@ -44,6 +46,7 @@ export function fakeBridgeScript(options: FakeBridgeOptions = {}): string {
     },
     failures: options.failures ?? {},
     held: options.held ?? [],
+    readyEvents: options.readyEvents ?? [],
   });
   return `(() => {
   const config = ${config};
@@ -70,7 +73,10 @@ export function fakeBridgeScript(options: FakeBridgeOptions = {}): string {
       return Promise.resolve(answer(method, params));
     },
     on(listener) { listeners.push(listener); return () => {}; },
-    ready() { window.__kitReady++; },
+    ready() {
+      window.__kitReady++;
+      setTimeout(() => config.readyEvents.forEach((e) => window.__kitEmit(e.type, e.data)), 0);
+    },
     pathForFile() { return ''; },
   };
 })();`;

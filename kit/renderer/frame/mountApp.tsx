@@ -1,5 +1,5 @@
 import { type ComponentType, render } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import type { AppSettings } from '../../shared/appSettings';
 import { call, onEvent, platform, signalReady } from '../bridge';
 import { Btn, Spinner } from '../controls/Btn';
@@ -89,7 +89,10 @@ function BootError({ text }: { text: string }) {
 
 function Shell({ options }: { options: MountOptions }) {
   useRevision();
-  useEffect(() => {
+  // Subscribed as the shell is committed, inside mountApp's own render: a plain effect waits for the
+  // first paint (or 100 ms in a hidden window), and a quick boot's ready signal would let the shell
+  // deliver its held-back events before anyone listens.
+  useLayoutEffect(() => {
     onEvent('settings', (data: AppSettings) => {
       update((s) => {
         s.settings = data;
