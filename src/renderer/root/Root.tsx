@@ -1,6 +1,7 @@
 // The root of the main window: the sidebar on the left; on the right the toolbar, the update banner,
 // the window's banners, the current view and the status bar.
 import '../../../kit/renderer/charts/charts.css';
+import '../../../kit/renderer/table/table.css';
 import '../views/widgets/widgets.css';
 import { Empty, StatusBar } from '../../../kit/renderer/controls';
 import { UpdateBanner } from '../../../kit/renderer/frame';
