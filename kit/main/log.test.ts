@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import * as esbuild from 'esbuild';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from './fakeClock';
 import { formatLogLine, LOG_ROTATE_BYTES, Logger } from './log';
@@ -85,5 +87,39 @@ describe('Logger', () => {
     expect(() => log.info('kept')).not.toThrow();
     expect(() => log.info(evil)).not.toThrow();
     expect(seen).toEqual(['kept', '(unprintable message)']);
+  });
+});
+
+describe('Logger echoing to standard output', () => {
+  it('keeps the process alive when the reader of its standard output goes away', async () => {
+    const bundle = join(dir, 'echo.mjs');
+    await esbuild.build({
+      stdin: {
+        contents: `
+          import { Logger } from './log';
+          const log = new Logger(null, { echo: true });
+          let i = 0;
+          const t = setInterval(() => {
+            log.info('line ' + i++);
+            if (i > 40) clearInterval(t);
+          }, 5);`,
+        resolveDir: import.meta.dirname,
+        loader: 'ts',
+      },
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      outfile: bundle,
+      logLevel: 'silent',
+    });
+    const child = spawn(process.execPath, [bundle], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (d) => {
+      stderr += d;
+    });
+    child.stdout.once('data', () => child.stdout.destroy());
+    const code = await new Promise<number | null>((resolve) => child.on('exit', (c) => resolve(c)));
+    expect(stderr).toBe('');
+    expect(code).toBe(0);
   });
 });

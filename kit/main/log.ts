@@ -42,6 +42,18 @@ export interface LoggerOptions {
 /** Size above which the log file is moved to `<file>.1` before the next append. */
 export const LOG_ROTATE_BYTES = 2 * 1024 * 1024;
 
+// A closed standard output (the reader of the pipe went away) reports EPIPE as an 'error' event,
+// which without a listener ends the process: one listener for every echoing log, and echoing stops.
+let stdoutGuarded = false;
+let stdoutBroken = false;
+function guardStdout(): void {
+  if (stdoutGuarded) return;
+  stdoutGuarded = true;
+  process.stdout.on('error', () => {
+    stdoutBroken = true;
+  });
+}
+
 /** The text form of a message: an error shows its message, anything else its string form. */
 export function messageText(msg: unknown): string {
   if (msg instanceof Error) return msg.message || String(msg);
@@ -71,6 +83,7 @@ export class Logger implements Log {
     this.echo = options.echo ?? false;
     this.keep = Math.max(0, options.keep ?? 2000);
     this.clock = options.clock ?? systemClock;
+    if (this.echo) guardStdout();
     if (file) {
       try {
         mkdirSync(dirname(file), { recursive: true });
@@ -106,7 +119,7 @@ export class Logger implements Log {
     }
     this.kept.push(rec);
     if (this.kept.length > this.keep) this.kept.splice(0, this.kept.length - this.keep);
-    if (this.echo) {
+    if (this.echo && !stdoutBroken) {
       try {
         process.stdout.write(line);
       } catch {
