@@ -132,12 +132,23 @@ export interface LazyInputProps extends Omit<TextInputProps, 'onChange'> {
 export function LazyInput({ value, onCommit, delay = 500, ...rest }: LazyInputProps) {
   const [text, setText] = useState(value ?? '');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // What the running timer would commit, so a box removed before it fires (its view or dialog
+  // closed right after typing) commits the text instead of dropping it.
+  const pending = useRef<(() => void) | null>(null);
   const stop = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
+    pending.current = null;
   };
   useEffect(() => setText(value ?? ''), [value]);
-  useEffect(() => stop, []);
+  useEffect(
+    () => () => {
+      const commit = pending.current;
+      stop();
+      commit?.();
+    },
+    [],
+  );
   return (
     <TextInput
       {...rest}
@@ -145,9 +156,12 @@ export function LazyInput({ value, onCommit, delay = 500, ...rest }: LazyInputPr
       onChange={(next) => {
         setText(next);
         stop();
+        const commit = () => onCommit?.(next);
+        pending.current = commit;
         timer.current = setTimeout(() => {
           timer.current = null;
-          onCommit?.(next);
+          pending.current = null;
+          commit();
         }, delay);
       }}
       onCommit={(now) => {

@@ -24,7 +24,7 @@ function mount(node: ComponentChildren) {
 }
 
 /** One user step on a text box. */
-type Step = ['type', string] | ['enter'] | ['blur'] | ['wait', number];
+type Step = ['type', string] | ['enter'] | ['blur'] | ['wait', number] | ['unmount'];
 
 function play(input: HTMLInputElement, steps: Step[]) {
   for (const step of steps) {
@@ -36,6 +36,8 @@ function play(input: HTMLInputElement, steps: Step[]) {
         input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       } else if (step[0] === 'blur') {
         input.dispatchEvent(new FocusEvent('blur'));
+      } else if (step[0] === 'unmount') {
+        render(null, host);
       } else {
         vi.advanceTimersByTime(step[1]);
       }
@@ -97,6 +99,11 @@ describe('field commit rules', () => {
       'Enter with text equal to the value commits nothing',
       [['type', 'x'], ['type', 'old'], ['enter'], ['wait', 600]],
       [],
+    ],
+    [
+      'a box removed while its timer runs commits the typed text at once, and only once',
+      [['type', 'abc'], ['wait', 200], ['unmount'], ['wait', 1000]],
+      ['abc'],
     ],
   ])('LazyInput: %s', (_name, steps, commits) => {
     const onCommit = vi.fn();
