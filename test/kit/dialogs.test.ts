@@ -197,6 +197,18 @@ describe('dialogs and menus in Chromium', () => {
     expect((await page.locator('.modal').boundingBox())!.width).toBe(452);
   });
 
+  it('takes the window drag regions under its backdrop out of dragging, so a dialog over the toolbar can be pressed', async () => {
+    await page.getByRole('button', { name: 'Connect' }).click();
+    await page.getByRole('dialog').waitFor();
+    const regions = await page.evaluate(() =>
+      ['.toolbar', '.backdrop', '.toasts'].map(
+        (sel) =>
+          getComputedStyle(document.querySelector(sel)!).getPropertyValue('-webkit-app-region') || 'none',
+      ),
+    );
+    expect(regions).toEqual(['drag', 'no-drag', 'no-drag']);
+  });
+
   it('confirm: danger shows the alert sign and focuses the confirming button', async () => {
     await kit(page, (t) => {
       t.confirmDialog({ title: 'Forget?', message: 'a\nb', confirm: 'Forget', danger: true }).then(
