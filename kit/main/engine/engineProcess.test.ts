@@ -128,6 +128,19 @@ describe('EngineProcess with a real child', () => {
     expect(proc.restartPending).toBe(false);
   });
 
+  it('reports and restarts an engine that exits well after closing its output', async () => {
+    // Closes its standard output at once, exits with 1 only after the 2 s wait for the exit.
+    const script = "require('fs').closeSync(1); setTimeout(() => process.exit(1), 400);";
+    const { proc, clock, exits } = make('ok', { bin: process.execPath, args: ['-e', script] });
+    const start = settled(proc.start());
+    await until(() => clock.pending === 2, 'hello timer and the wait for the exit');
+    clock.advance(2_000);
+    expect(await start).toEqual({ ok: false, message: `${NAME} closed the connection`, code: ENGINE_DOWN });
+    await until(() => exits.length === 1, 'exit');
+    expect(exits[0]).toMatchObject({ code: 1, signal: null });
+    expect(proc.restartPending).toBe(true);
+  });
+
   it('times out a missing hello after 15 s and leaves the process running', async () => {
     const { proc, clock } = make('no-hello');
     const start = settled(proc.start());

@@ -304,10 +304,14 @@ export class EngineProcess implements Disposable {
       finished = true;
       settle.dispose();
       if (!exit) {
-        // Output gone but the process lives on: the connection is over all the same.
+        // Output gone but the process lives on: the connection is over all the same. Its exit,
+        // whenever it comes, is still reported (and restarted) by `exited`.
         rpc.fail(outputError ?? new EngineError(`${this.name} closed the connection`, ENGINE_DOWN));
         return;
       }
+      exited(exit);
+    };
+    const exited = (exit: { code: number | null; signal: NodeJS.Signals | null }) => {
       const text = exitText(exit.code, exit.signal);
       rpc.fail(new EngineError(`${this.name} exited (${text})`, ENGINE_DOWN));
       this.emitter.emit('exit', { code: exit.code, signal: exit.signal, stderr: stderrTail });
@@ -342,7 +346,8 @@ export class EngineProcess implements Disposable {
       const waiters = this.exitedWaiters;
       this.exitedWaiters = [];
       for (const w of waiters) w();
-      if (outputDone) finish();
+      if (finished) exited(exit);
+      else if (outputDone) finish();
       else later();
     });
     // 'close' comes after the exit and after every pipe has closed: all output has been read.
