@@ -332,12 +332,20 @@ const ROWS: Row[] = [
       expect(await sim.call('clipboard.history')).toEqual([]);
       const cfg = await sim.call('settings.get');
       await sim.call('settings.set', { ...cfg, clipboard: { ...cfg.clipboard, history: true } });
-      for (let i = 0; i < 55; i++) await sim.call('sim.copy', { device: c.mac.id, text: `item ${i}` });
-      const list = await sim.call('clipboard.history');
-      expect(listShapeErrors(list, CLIPBOARD_ITEM)).toEqual([]);
-      for (const x of list) keeps(normClipboardItem, x);
-      expect(list).toHaveLength(50);
-      expect(list[0].preview).toBe('item 54');
+      // The simulated users copy things of their own now and then, on the engine's clock; stopped, it
+      // lets none of theirs land after the last copy here, however slowly the machine runs the calls.
+      const { timeScale } = await sim.call('sim.info');
+      await sim.call('sim.timeScale', { scale: 0 });
+      try {
+        for (let i = 0; i < 55; i++) await sim.call('sim.copy', { device: c.mac.id, text: `item ${i}` });
+        const list = await sim.call('clipboard.history');
+        expect(listShapeErrors(list, CLIPBOARD_ITEM)).toEqual([]);
+        for (const x of list) keeps(normClipboardItem, x);
+        expect(list).toHaveLength(50);
+        expect(list[0].preview).toBe('item 54');
+      } finally {
+        await sim.call('sim.timeScale', { scale: timeScale });
+      }
     },
   ],
   [

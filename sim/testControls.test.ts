@@ -153,20 +153,27 @@ describe('its files survive a kill at any moment', () => {
   it('killed while writing again and again, it always restarts on a whole file', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavod-kill-'));
     try {
-      for (let round = 0; round < 4; round++) {
+      // Each round kills it once a different write has been answered, so the kill always falls among
+      // writes under way, however slowly a loaded machine lets the engine read them.
+      for (const [round, killAfter] of [0, 4, 15, 30].entries()) {
         const s = sim({ dataDir });
         const cfg = await s.call('settings.get');
         const writes: Promise<unknown>[] = [];
-        for (let i = 0; i < 40; i++)
-          writes.push(s.call('settings.set', { ...cfg, round, i }).catch(() => {}));
-        setTimeout(() => s.child.kill('SIGKILL'), 3 + round * 4);
+        for (let i = 0; i < 40; i++) {
+          const write = s.call('settings.set', { ...cfg, round, i });
+          // The writes still waiting when it dies fail; that is expected.
+          write.catch(() => {});
+          writes.push(write);
+        }
+        await writes[killAfter];
+        s.child.kill('SIGKILL');
         await s.exited;
-        await Promise.allSettled(writes);
         const next = sim({ dataDir });
         const kept = await next.call('settings.get');
-        // Either an older whole record or one of the new ones: never a torn or default file.
-        expect(kept.name).toBe(cfg.name);
-        expect(kept.round === undefined || kept.round <= round).toBe(true);
+        // An answered write is on the disk, so the file holds it or a later one, whole: never a torn,
+        // older or default file.
+        expect(kept.i).toBeGreaterThanOrEqual(killAfter);
+        expect(kept).toEqual({ ...cfg, round, i: kept.i });
         await next.close();
       }
     } finally {
