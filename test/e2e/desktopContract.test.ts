@@ -214,6 +214,15 @@ describe.each([
     expect(got.map((e) => (e.data as { n: number }).n)).toEqual(Array.from({ length: 50 }, (_, i) => i));
   });
 
+  it('delivers a record as it was when sent, not as changed after', async () => {
+    const rec = { n: 1, list: [1] };
+    win.contents.send({ type: 'rec', data: rec });
+    rec.n = 2;
+    rec.list.push(2);
+    const got = await d.eventsInPage(win);
+    expect(got.filter((e) => e.type === 'rec').map((e) => e.data)).toEqual([{ n: 1, list: [1] }]);
+  });
+
   it('a reload is a committed navigation to the same address and a new load', async () => {
     seen.length = 0;
     await d.reload(win);

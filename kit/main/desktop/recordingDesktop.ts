@@ -64,7 +64,12 @@ export class RecordingContents implements PortContents {
   }
   send(event: BridgeEvent): void {
     if (this.destroyed) throw new Error('Object has been destroyed');
-    this.sent.push(event);
+    // A real send carries the data as it is at the call; an uncopyable value is kept as it is.
+    let copy = event;
+    try {
+      copy = structuredClone(event);
+    } catch {}
+    this.sent.push(copy);
   }
   on<K extends keyof ContentsEvents>(name: K, fn: ContentsEvents[K]): void {
     addListener(this.listeners, name, fn as never);

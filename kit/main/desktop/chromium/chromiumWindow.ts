@@ -30,6 +30,15 @@ function on(map: Listeners, name: string, fn: (...args: never[]) => unknown): vo
   map.set(name, [...(map.get(name) ?? []), fn]);
 }
 
+function copyOf(event: BridgeEvent): BridgeEvent {
+  try {
+    return structuredClone(event);
+  } catch {
+    // A value a structured copy cannot take goes as it is.
+    return event;
+  }
+}
+
 /** What a window needs of its shell. */
 export interface WindowHost {
   context: BrowserContext;
@@ -79,7 +88,9 @@ class ChromiumContents implements PortContents {
    */
   send(event: BridgeEvent): void {
     if (this.destroyed) throw new Error('Object has been destroyed');
-    this.batch.push(event);
+    // The batch is serialised later, in a microtask or after an earlier batch's evaluation: take the
+    // data as it is now, as Electron's send does, so a record changed after sending arrives as sent.
+    this.batch.push(copyOf(event));
     if (this.batch.length > 1) return;
     queueMicrotask(() => {
       const events = this.batch;
