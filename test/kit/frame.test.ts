@@ -209,6 +209,28 @@ describe('window frame', () => {
     }
   });
 
+  it('About box: a runtime row that wraps never parts an engine from its version', async () => {
+    const fx = await open({ results: { 'update.state': { available: '2.0.0' } } });
+    try {
+      const { page } = fx;
+      await page.getByRole('button', { name: 'About' }).click();
+      const row = page.getByRole('dialog').locator('dd').nth(1);
+      await row.waitFor();
+      const lines = await row.evaluate((dd) => {
+        const text = dd.firstChild as Text;
+        const range = document.createRange();
+        const at = text.data.search(/Node/);
+        range.setStart(text, at);
+        range.setEnd(text, text.data.length);
+        return [dd.getClientRects()[0].height > 30, range.getClientRects().length];
+      });
+      // The row takes two lines in the 460-pixel box; "Node" and its version stay on one of them.
+      expect(lines).toEqual([true, 1]);
+    } finally {
+      await fx.close();
+    }
+  });
+
   it('Startup block: defaults, macOS rows, a change sent as one key, a refused change left unticked', async () => {
     const fx = await open({ platform: 'darwin', results: { 'update.state': { available: null } } });
     try {

@@ -39,8 +39,9 @@ export function AboutDialog({ id }: { id: number }) {
     ? joined(
         [
           info.shellVersion,
-          info.webVersion && `Chromium ${info.webVersion}`,
-          info.scriptVersion && `Node ${info.scriptVersion}`,
+          // No-break spaces: a wrapping row breaks at the dots, never between a name and its version.
+          info.webVersion && `Chromium\u00a0${info.webVersion}`,
+          info.scriptVersion && `Node\u00a0${info.scriptVersion}`,
         ],
         ' · ',
       )
