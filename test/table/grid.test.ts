@@ -145,4 +145,17 @@ describe('the data grid in Chromium', () => {
       ['select', 100_000, null],
     ]);
   });
+
+  it('leaves the keys pressed on a control inside a row to that control', async () => {
+    const page = await open();
+    await page.locator('.table .tr[data-key="k1"] .td').first().click();
+    await page.locator('.table .tr[data-key="k3"] button').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Delete');
+    await page.keyboard.press('ArrowDown');
+    expect(await log(page)).toEqual([
+      ['select', 1, 'k1'],
+      ['note', 'k3'],
+    ]);
+  });
 });

@@ -78,7 +78,7 @@ describe('Table', () => {
     expect($$('.th').map((e) => e.style.width)).toEqual(['222px', '120px', '120px']);
   });
 
-  it('clears the selection on a press in the empty area, but not on a row or the header', () => {
+  it('clears the selection on a press in the empty area, but not on a row, the header or a scroll bar', () => {
     const calls: [string[], string | undefined][] = [];
     const rows: Row[] = [{ key: 'a', name: 'a' }];
     mount(
@@ -90,12 +90,24 @@ describe('Table', () => {
         onSelect={(k, r) => calls.push([[...k], r?.key])}
       />,
     );
-    const down = (el: Element) =>
+    const down = (el: Element, clientX = 10, clientY = 10) =>
       act(() => {
-        el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+        el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientX, clientY }));
       });
+    // A 600 × 300 area whose classic scroll bars take 12 px on the right and at the bottom: a press on
+    // them reaches the scrolling element itself, like one on its empty area.
+    const table = root.querySelector('.table')!;
+    for (const [k, v] of Object.entries({
+      offsetWidth: 600,
+      clientWidth: 588,
+      offsetHeight: 300,
+      clientHeight: 288,
+    }))
+      Object.defineProperty(table, k, { value: v });
+    down(table, 594, 100);
+    down(table, 100, 294);
     down(root.querySelector('.th')!);
-    down(root.querySelector('.table')!);
+    down(table, 100, 200);
     down(root.querySelector('.tr .td')!);
     expect(calls).toEqual([
       [[], undefined],

@@ -107,6 +107,19 @@ const CONTROL = 'button, input, select, textarea, a, label, [contenteditable="tr
 const isControl = (target: EventTarget | null) =>
   target instanceof Element && target.closest(CONTROL) !== null;
 
+/**
+ * True for a press on the scrolling area's own scroll bars: where they take space (Windows, most
+ * Linux themes) a press on them reaches the area itself, just like one on its empty part.
+ */
+function onScrollBar(el: HTMLElement, e: MouseEvent): boolean {
+  const r = el.getBoundingClientRect();
+  const x = e.clientX - r.left - el.clientLeft;
+  const y = e.clientY - r.top - el.clientTop;
+  const barW = el.offsetWidth - el.clientWidth - 2 * el.clientLeft;
+  const barH = el.offsetHeight - el.clientHeight - 2 * el.clientTop;
+  return (barW > 0 && x >= el.clientWidth) || (barH > 0 && y >= el.clientHeight);
+}
+
 interface RowViewProps {
   row: Row;
   index: number;
@@ -303,6 +316,7 @@ export function Table<R extends Row>(props: TableProps<R>) {
   const onAreaDown = (e: MouseEvent) => {
     const t = e.target as Element;
     if (t.closest?.('.tr') || t.closest?.('.thead')) return;
+    if (scroller.current && onScrollBar(scroller.current, e)) return;
     props.onSelect?.(new Set());
   };
 
@@ -312,7 +326,8 @@ export function Table<R extends Row>(props: TableProps<R>) {
   };
 
   const onKey = (e: KeyboardEvent) => {
-    if (!rows.length) return;
+    // A key pressed on a control inside a row (Enter on its button, Delete in its field) is the control's.
+    if (!rows.length || (e.target !== e.currentTarget && isControl(e.target))) return;
     const ks = keys();
     const current = anchor.current === null ? -1 : ks.indexOf(anchor.current);
     const mod = e.metaKey || e.ctrlKey;
