@@ -36,6 +36,12 @@ function menuTemplate(items: readonly MenuItem[]): Electron.MenuItemConstructorO
   }));
 }
 
+/** The arguments a second start handed over with its lock request, when they are a list of texts. */
+function handedOver(data: unknown): string[] | null {
+  const argv = (data as { argv?: unknown } | null | undefined)?.argv;
+  return Array.isArray(argv) && argv.every((a) => typeof a === 'string') ? argv : null;
+}
+
 /** Creates the Electron desktop port; `appRoot` holds `dist/main/preload.cjs`. */
 export function createElectronDesktop(options: { appRoot: string }): DesktopPort {
   // Required here, not imported at the top: plain Node has no `electron` to load.
@@ -104,12 +110,15 @@ export function createElectronDesktop(options: { appRoot: string }): DesktopPort
     getPath: (name) => app.getPath(name),
     // Electron keys its single-instance lock on this folder, so the lock is per data folder.
     setUserData: (dir) => app.setPath('userData', dir),
-    requestSingleInstanceLock: async () => app.requestSingleInstanceLock(),
+    // The app's own arguments travel with the request; Electron's own list holds the program, the
+    // app's folder and switches the runtime adds.
+    requestSingleInstanceLock: async (argv) => app.requestSingleInstanceLock({ argv }),
     whenReady: () => app.whenReady().then(() => undefined),
     isReady: () => app.isReady(),
     on<K extends keyof AppEvents>(name: K, fn: AppEvents[K]) {
       const f = fn as (...a: unknown[]) => void;
-      if (name === 'second-instance') app.on('second-instance', (_e, argv) => f(argv));
+      if (name === 'second-instance')
+        app.on('second-instance', (_e, argv, _cwd, data) => f(handedOver(data) ?? argv));
       else if (name === 'before-quit') app.on('before-quit', (e) => f(() => e.preventDefault()));
       else if (name === 'activate') app.on('activate', () => f());
       else if (name === 'window-all-closed') app.on('window-all-closed', () => f());
