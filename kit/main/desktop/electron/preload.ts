@@ -15,8 +15,22 @@ ipcRenderer.on(KIT_EVENT, (_e, event: BridgeEvent) => {
 });
 
 const kit: PageKit = {
+  // A request Electron cannot send (parameters that cannot be cloned) is answered, not thrown: the page
+  // always gets a result, as from the chromium shell.
   invoke: (method: string, params?: Record<string, unknown>): Promise<BridgeResult> =>
-    ipcRenderer.invoke(KIT_INVOKE, String(method), params ?? {}),
+    Promise.resolve()
+      .then(() => ipcRenderer.invoke(KIT_INVOKE, String(method), params ?? {}))
+      .catch(
+        (err: unknown): BridgeResult => ({
+          ok: false,
+          error: {
+            message: err instanceof Error ? err.message : String(err),
+            code: null,
+            hint: null,
+            data: null,
+          },
+        }),
+      ),
   on(fn: (event: BridgeEvent) => void): () => void {
     const entry = { fn };
     listeners.push(entry);
