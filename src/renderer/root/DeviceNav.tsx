@@ -5,6 +5,7 @@ import type { Device } from '../records';
 import { Light, OsIcon } from '../views/widgets';
 import { startPairing } from './actions';
 import { deviceRow } from './sidebarModel';
+import { viewOf } from './views';
 
 /** A small arrow pointer in the icons' stroke style. */
 function PointerMark() {
@@ -25,7 +26,8 @@ function PointerMark() {
 export function DeviceNav({ device }: { device: Device }) {
   const st = state.st;
   const row = deviceRow(device, st?.active ?? '');
-  const marked = state.ui.view === 'devices' && state.ui.selDevice === device.id;
+  // An unknown view id shows the Devices view, so its selected row is marked then too.
+  const marked = viewOf(state.ui.view).id === 'devices' && state.ui.selDevice === device.id;
   const cls = ['nav-item', 'device-nav'];
   if (marked) cls.push('active');
   if (row.tone) cls.push(`device-${row.tone}`);

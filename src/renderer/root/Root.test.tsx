@@ -30,14 +30,18 @@ const cells = () => [...host.querySelectorAll('.statusbar .status-cell')].map((c
 
 describe('Root', () => {
   it.each([
-    ['layout', 'Screen layout'],
-    ['diagnostics', 'Diagnostics'],
-    ['nonsense', 'Devices'],
-  ])('view %s shows the title %s in the status bar', (view, title) => {
+    ['devices', 'Devices', true],
+    ['layout', 'Screen layout', false],
+    ['diagnostics', 'Diagnostics', false],
+    ['nonsense', 'Devices', true],
+  ])('view %s shows the title %s in the status bar; selected row marked: %s', (view, title, marked) => {
     state.ui.view = view;
+    state.ui.selDevice = 'a1';
     render(<Root />, host);
     expect(cells()[0]).toBe(title);
     expect(host.querySelector('.app-view')?.getAttribute('aria-label')).toBe(title);
+    const row = host.querySelector('.device-nav[data-device="a1"]')!;
+    expect(row.getAttribute('aria-current') === 'page').toBe(marked);
   });
 
   it('draws names from other computers as text', () => {
