@@ -399,6 +399,21 @@ describe('dialogs and menus in Chromium', () => {
     expect(hit).toBe(true);
   });
 
+  const accents = ['blue', 'teal', 'green', 'orange', 'red', 'violet', 'graphite'];
+  it.each(['light', 'dark'].flatMap((theme) => accents.map((accent) => [theme, accent])))(
+    'text keeps its contrast in the %s theme with the %s accent',
+    async (theme, accent) => {
+      await kit(page, (t) => t.openMenu(300, 200, t.menuItems()));
+      await page.evaluate(
+        ([theme, accent]) => (window as KitTest).kitTest.applyTheme({ theme, accent }),
+        [theme, accent],
+      );
+      const found = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+      await kit(page, (t) => t.applyTheme({}));
+      expect(found.violations.flatMap((v) => v.nodes.map((n) => String(n.target)))).toEqual([]);
+    },
+  );
+
   it('has no accessibility violations with the controls, a dialog and a menu showing, in both themes', async () => {
     const gallery = await new AxeBuilder({ page }).analyze();
     expect(gallery.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual([]);
