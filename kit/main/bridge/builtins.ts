@@ -101,7 +101,8 @@ export function createBuiltins(deps: BuiltinDeps): Builtins {
       if (!chosen?.length) return null;
       if (p.read !== true) return p.multi === true ? chosen : chosen[0];
       const path = chosen[0];
-      const limit = Number(p.maxBytes);
+      // Only a number is a limit: Number(null) would be 0 and refuse every file.
+      const limit = typeof p.maxBytes === 'number' ? p.maxBytes : Number.NaN;
       const maxBytes = Number.isFinite(limit) && limit >= 0 ? limit : MAX_READ_BYTES;
       if ((await stat(path)).size > maxBytes) throw new Error('That file is too large');
       return { path, name: basename(path), text: await readFile(path, 'utf8') };

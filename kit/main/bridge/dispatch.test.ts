@@ -204,13 +204,12 @@ describe('built-in commands', () => {
     expect(await fail('native.showInFolder', { path: join(dir, 'gone'), dir })).toBe(true);
     expect(t.desktop.callsOf('openPath').at(-1)).toEqual([dir]);
 
-    t.desktop.openAnswers.push([big], [big], [big, dir], null);
+    t.desktop.openAnswers.push([big], [big], [big], [big, dir], null);
     expect(await fail('native.chooseFile', { read: true, maxBytes: 1000 })).toBe('That file is too large');
-    expect(await fail('native.chooseFile', { read: true })).toEqual({
-      path: big,
-      name: 'big.txt',
-      text: 'x'.repeat(2000),
-    });
+    const read = { path: big, name: 'big.txt', text: 'x'.repeat(2000) };
+    expect(await fail('native.chooseFile', { read: true })).toEqual(read);
+    // null is JSON's "no value": the default limit, not a limit of 0 bytes.
+    expect(await fail('native.chooseFile', { read: true, maxBytes: null })).toEqual(read);
     expect(await fail('native.chooseFile', { multi: true })).toEqual([big, dir]);
     expect(await fail('native.chooseFile', {})).toBeNull();
 
