@@ -102,6 +102,28 @@ describe('the main window', () => {
     await expect.poll(() => banner('secure-input').count()).toBe(0);
   });
 
+  it('keeps the view title readable in a crowded status bar at the smallest window size', async () => {
+    await page.setViewportSize({ width: 1000, height: 620 });
+    await engine('sim.world', {
+      listening: false,
+      locked: true,
+      input: { canCapture: false, needsPermission: ['uinput'], notes: ['Cannot open /dev/uinput'] },
+    });
+    try {
+      await expect.poll(() => text('.statusbar .status-cell')).toContain('Pointer locked to this screen');
+      const title = page.locator('.statusbar .status-cell').first();
+      expect(await title.innerText()).toBe('Devices');
+      expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    } finally {
+      await engine('sim.world', {
+        listening: true,
+        locked: false,
+        input: { canCapture: true, needsPermission: [], notes: [] },
+      });
+      await page.setViewportSize({ width: 1280, height: 820 });
+    }
+  });
+
   it('shows a computer name with markup as text everywhere', async () => {
     const evil = '<img src=x onerror="window.__pwned=1">';
     const info = await engine<{ devices: SimDevice[] }>('sim.info');
