@@ -162,4 +162,22 @@ describe('the main window', () => {
     await expect.poll(() => page.locator('.device-nav').count()).toBeGreaterThan(1);
     expect(await text('.statusbar .status-cell')).toContain('Sharing on');
   });
+
+  it('with 16 computers in the smallest window, only the list scrolls: brand and foot stay in view', async () => {
+    await page.setViewportSize({ width: 1000, height: 620 });
+    try {
+      await engine('sim.addDevices', { count: 14, paired: true, connected: true });
+      await expect.poll(() => page.locator('.device-nav').count()).toBeGreaterThan(16);
+      const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+      const foot = await box('.sidebar-foot');
+      expect(foot.y + foot.height).toBeLessThanOrEqual(620);
+      await page.locator('.nav-item', { hasText: 'Diagnostics' }).scrollIntoViewIfNeeded();
+      const last = await box('.nav-item >> text=Diagnostics');
+      // (within a pixel: the list's rows sit at fractional offsets)
+      expect(last.y + last.height).toBeLessThanOrEqual((await box('.sidebar-foot')).y + 1);
+      expect((await box('.brand')).y).toBeGreaterThanOrEqual(0);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 820 });
+    }
+  });
 });
