@@ -173,8 +173,9 @@ describe('the main window', () => {
       expect(foot.y + foot.height).toBeLessThanOrEqual(620);
       await page.locator('.nav-item', { hasText: 'Diagnostics' }).scrollIntoViewIfNeeded();
       const last = await box('.nav-item >> text=Diagnostics');
-      // (within a pixel: the list's rows sit at fractional offsets)
-      expect(last.y + last.height).toBeLessThanOrEqual((await box('.sidebar-foot')).y + 1);
+      // Scrolled to its end, the last item still has room for its 3 px focus ring above the foot
+      // (less half a pixel: the rows sit at fractional offsets).
+      expect(last.y + last.height + 3).toBeLessThanOrEqual((await box('.sidebar-foot')).y + 0.5);
       expect((await box('.brand')).y).toBeGreaterThanOrEqual(0);
     } finally {
       await page.setViewportSize({ width: 1280, height: 820 });
