@@ -157,12 +157,9 @@ describe('hardening', () => {
     await new Promise((r) => setTimeout(r, 1500));
     expect(app.state.opened).toEqual(['https://example.com/docs']);
     expect(app.state.windows.length).toBe(windowsBefore);
-    expect(
-      (await app.page())
-        .context()
-        .pages()
-        .filter((p) => !p.url().startsWith(APP_ORIGIN)),
-    ).toEqual([]);
+    // The shell closes a refused window as soon as Chromium reports it, which a busy machine delays.
+    const context = (await app.page()).context();
+    await expect.poll(() => context.pages().filter((p) => !p.url().startsWith(APP_ORIGIN))).toEqual([]);
   });
 
   it('grants notifications and sanitized clipboard writes, and nothing else', async () => {

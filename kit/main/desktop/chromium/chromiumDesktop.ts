@@ -623,9 +623,8 @@ export class ChromiumDesktop implements DesktopPort {
   /** A page the app did not open (a new-window request): it is refused and closed. */
   private onPage(page: Page): void {
     if (this.expectingPages > 0) return;
-    // The request that names its address may come after this; `route` opens a web address in the
-    // browser. A page that never asks for one goes after a second.
-    setTimeout(() => void page.close().catch(() => {}), 1000).unref();
+    // Its address reached the opener's guard when it was asked for, so nothing waits on this page.
+    void page.close().catch(() => {});
   }
 
   private async route(route: Route): Promise<void> {
@@ -647,9 +646,10 @@ export class ChromiumDesktop implements DesktopPort {
           this.popups.add(page);
           void page.close().catch(() => {});
         }
+        // The opening window's guard has been told of the address already (see the window's
+        // "window open"); the new window itself never loads anything.
         this.log(`new window refused: ${address}`);
-        this.anyGuardFor().onWindowOpen(address);
-        return route.abort('blockedbyclient');
+        return route.abort('blockedbyclient').catch(() => {});
       }
       if (!win) return route.abort('blockedbyclient');
       const guard = win?.contents.guard;

@@ -163,6 +163,17 @@ export class ChromiumWindow implements PortWindow {
         host.changed();
       },
     );
+    // The opener's own "window open" carries the address of every new window its page asks for
+    // (window.open, links with a target, forms), including from its frames. The new window's first
+    // request cannot be relied on for it: on a busy machine Chromium can send it before the shell's
+    // interception reaches the new target, and the window then only shows an error page.
+    this.cdp.on('Page.windowOpen', (e: { url: string }) => {
+      try {
+        this.contents.guard?.onWindowOpen(fromPageUrl(host.scheme, e.url));
+      } catch (err) {
+        host.log(`window open: ${err instanceof Error ? err.message : err}`);
+      }
+    });
     await this.cdp.send('Page.enable');
     page.on('load', () => {
       this.contents.emit('did-finish-load');
