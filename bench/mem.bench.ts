@@ -6,7 +6,7 @@
 // - mem.main_over_shell_mb: the same resident memory, less that of a Node process that has loaded the
 //   chromium shell's driver (playwright-core) and opened one page with it. Off Electron the driver
 //   lives in the main process and costs about 80 MiB by itself; this figure is what the app adds.
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -65,10 +65,13 @@ async function bareNode(): Promise<number> {
 async function shellDriver(): Promise<number> {
   const script = `
     const { chromium } = require('playwright-core');
-    chromium.launch({ executablePath: process.env.CHROMIUM, headless: true, args: ['--disable-gpu'] })
-      .then((b) => b.newPage())
+    let browser;
+    chromium.launch({ executablePath: process.env.CHROMIUM, headless: true, args: ['--disable-gpu'], handleSIGTERM: false })
+      .then((b) => (browser = b).newPage())
       .then((p) => p.setContent('<p>ready</p>'))
       .then(() => process.stdout.write('ready\\n'));
+    // Ends with its browser: left to playwright, a terminated driver closes the browser and lives on.
+    process.on('SIGTERM', () => Promise.resolve(browser && browser.close()).finally(() => process.exit(0)));
     setInterval(() => {}, 1000);`;
   const child = spawn(process.execPath, ['-e', script], {
     cwd: ROOT,
@@ -83,8 +86,18 @@ async function shellDriver(): Promise<number> {
     await sleep(1000);
     return rss(child.pid!);
   } finally {
-    child.kill();
+    await stopChild(child);
   }
+}
+
+/** Ends a child and waits for it, killing it outright when it has not gone after five seconds. */
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill();
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await gone;
+  clearTimeout(timer);
 }
 
 async function withApp<T>(pages: Record<string, string> | undefined, fn: (app: RunningApp) => Promise<T>) {
