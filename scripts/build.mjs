@@ -1,6 +1,6 @@
 // Builds every bundle of the app into dist/. Entries whose source does not exist yet are skipped, so
 // the table can name the whole app while it is being written.
-import { chmod, cp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,6 +50,29 @@ const STATIC = [
   ['build', 'build', /\.(png|svg|ico|icns)$/],
 ];
 
+/**
+ * Puts `data` at `file` unless it already holds exactly that, by writing a temporary file beside it and
+ * renaming it over: a running app or engine (a test, `npm start` beside the tests) reading dist/ at
+ * that moment sees the old file or the new one, never a missing or half-written one.
+ */
+async function put(file, data, mode = 0o644) {
+  const bytes =
+    typeof data === 'string' ? Buffer.from(data) : Buffer.from(data.buffer, data.byteOffset, data.length);
+  try {
+    if (bytes.equals(await readFile(file))) {
+      await chmod(file, mode);
+      return;
+    }
+  } catch {
+    // not there yet
+  }
+  await mkdir(dirname(file), { recursive: true });
+  const tmp = `${file}.${process.pid}.tmp`;
+  await writeFile(tmp, bytes, { mode });
+  await chmod(tmp, mode);
+  await rename(tmp, file);
+}
+
 export async function build({ only, dev = true } = {}) {
   const chosen = ENTRIES.filter((e) => (!only || only.includes(e.id)) && existsSync(join(root, e.src)));
   const inputs = [];
@@ -67,10 +90,13 @@ export async function build({ only, dev = true } = {}) {
         define: { 'process.env.NODE_ENV': JSON.stringify(dev ? 'development' : 'production') },
         ...e.opts,
         metafile: true,
+        write: false,
       });
       // The simulated engine is a development tool and never ships, so its code needs no notice.
       if (e.id !== 'sim') inputs.push(...Object.keys(result.metafile.inputs));
-      if (e.exec) await chmod(outfile, 0o755);
+      for (const out of result.outputFiles) {
+        await put(out.path, out.contents, e.exec && out.path === outfile ? 0o755 : 0o644);
+      }
     }),
   );
   if (!only) {
@@ -78,13 +104,13 @@ export async function build({ only, dev = true } = {}) {
     const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8'));
     await mkdir(join(dist, 'main'), { recursive: true });
     const product = { name: pkg.productName, version: pkg.version };
-    await writeFile(join(dist, 'main/NOTICES.txt'), noticesText(root, inputs, product));
+    await put(join(dist, 'main/NOTICES.txt'), noticesText(root, inputs, product));
     for (const [from, to, pattern] of STATIC) {
       const dir = join(root, from);
       if (!existsSync(dir)) continue;
       await mkdir(join(dist, to), { recursive: true });
       for (const name of await readdir(dir)) {
-        if (pattern.test(name)) await cp(join(dir, name), join(dist, to, name));
+        if (pattern.test(name)) await put(join(dist, to, name), await readFile(join(dir, name)));
       }
     }
   }

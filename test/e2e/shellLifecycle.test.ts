@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN, alive, ROOT, startApp } from '../support/app';
+import { APP_ORIGIN, alive, ROOT, startApp, stillAlive } from '../support/app';
 
 function cmdline(pid: number): string {
   try {
@@ -84,8 +84,7 @@ describe('closing the main window', () => {
     const pids = plain.descendants();
     await plain.command('closeWindow');
     expect(await plain.exited).toBe(0);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(pids.filter(alive)).toEqual([]);
+    expect(await stillAlive(pids)).toEqual([]);
   }, 30_000);
 });
 

@@ -89,9 +89,23 @@ export interface RunningApp {
   exited: Promise<number | null>;
   /**
    * Quits as the platform would (the quit sequence), waits up to `timeoutMs` for the exit (then kills
-   * it), and reports the exit code and every descendant process still alive a moment later.
+   * it), and reports the exit code and every descendant process that has not ended within a few seconds.
    */
   stop(timeoutMs?: number): Promise<{ code: number | null; leftover: number[] }>;
+}
+
+/**
+ * The processes of `pids` still alive once every one has ended or `timeoutMs` has passed: a browser's
+ * helpers end a little after the browser, later still on a busy machine.
+ */
+export async function stillAlive(pids: Iterable<number>, timeoutMs = 5000): Promise<number[]> {
+  const deadline = Date.now() + timeoutMs;
+  let left = [...pids].filter(alive);
+  while (left.length > 0 && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 50));
+    left = left.filter(alive);
+  }
+  return left;
 }
 
 /** Whether a process id is alive (and not a zombie). */
@@ -315,8 +329,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       const code = await exited;
       clearTimeout(timer);
       clearInterval(pidTimer);
-      await new Promise((r) => setTimeout(r, 300));
-      return { code, leftover: [...before].filter(alive) };
+      return { code, leftover: await stillAlive(before) };
     },
   };
   if (options.waitForWindow !== false) await waitFor((s) => s.windows.some((w) => w.bridge), 30_000);
