@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { type RealTime, realTime, SimClock } from './clock';
 import type { Ctx, Handlers } from './context';
 import { Dispatcher, type Misbehaviour } from './dispatch';
@@ -6,7 +7,7 @@ import { clipboardHandlers } from './handlers/clipboard';
 import { controlHandlers } from './handlers/control';
 import { coreHandlers } from './handlers/core';
 import { diagHandlers } from './handlers/diag';
-import { fileHandlers } from './handlers/files';
+import { downloadsFolder, fileHandlers } from './handlers/files';
 import { inputHandlers } from './handlers/input';
 import { pairingHandlers } from './handlers/pairing';
 import { powerHandlers } from './handlers/power';
@@ -253,10 +254,7 @@ export class Engine {
         bytes: 186_400_000,
         done: 186_400_000,
         started: ago(3.2),
-        path:
-          self.os === 'windows'
-            ? 'C:\\Users\\you\\Downloads\\Site photos'
-            : `${self.os === 'macos' ? '/Users' : '/home'}/you/Downloads/Site photos`,
+        path: join(downloadsFolder(world), 'Site photos'),
         error: '',
       },
       {

@@ -1,4 +1,5 @@
 import { lstatSync, readdirSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Ctx, Handlers } from '../context';
 import { badParams, notFound, refused } from '../errors';
@@ -108,16 +109,11 @@ function find(ctx: Ctx, id: string): Transfer {
   return t;
 }
 
-/** The folder received files go to. */
-function downloads(ctx: Ctx): string {
-  const folder = section(ctx.world.settings, 'files').folder;
+/** The folder received files go to: the Settings' folder, else this computer's own Downloads. */
+export function downloadsFolder(world: Ctx['world']): string {
+  const folder = section(world.settings, 'files').folder;
   if (typeof folder === 'string' && folder.trim()) return folder;
-  const os = ctx.world.self.os;
-  return os === 'windows'
-    ? 'C:\\Users\\you\\Downloads'
-    : os === 'macos'
-      ? '/Users/you/Downloads'
-      : '/home/you/Downloads';
+  return join(homedir(), 'Downloads');
 }
 
 /** Another computer offers files to this one (test control). */
@@ -152,7 +148,7 @@ export function incomingOffer(
     return t;
   }
   const sep = ctx.world.self.os === 'windows' ? '\\' : '/';
-  t.path = `${downloads(ctx)}${sep}${o.name}`;
+  t.path = `${downloadsFolder(ctx.world)}${sep}${o.name}`;
   if (files.confirm === false) run(ctx, t);
   else emitTransfer(ctx, t);
   return t;
