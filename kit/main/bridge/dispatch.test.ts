@@ -218,7 +218,7 @@ describe('built-in commands', () => {
     expect(await fail('native.saveFile', { base64: Buffer.from([1, 2, 3]).toString('base64') })).toBe(out);
     expect([...readFileSync(out)]).toEqual([1, 2, 3]);
     expect(t.desktop.callsOf('showSaveDialog')[0][1]).toEqual({
-      defaultPath: join('/home/u/Documents', 'export.txt'),
+      defaultPath: join(t.desktop.getPath('documents'), 'export.txt'),
     });
     expect(await fail('native.saveFile', { content: 'x' })).toBeNull();
   });

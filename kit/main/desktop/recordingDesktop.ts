@@ -1,6 +1,8 @@
 // The desktop port's test double: every call is recorded as data, and tests drive what the desktop
 // would do (the ready event, a second start, a page's load, navigation or crash, a bridge message from
 // any sender, the answers of dialogs).
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Platform } from '../../shared/appInfo';
 import type { BridgeEvent, BridgeResult } from '../../shared/bridge';
 import type {
@@ -25,6 +27,9 @@ import type {
   WindowEvents,
   WindowOptions,
 } from './port';
+
+/** The home folder the double reports unless told another. */
+const FAKE_HOME = join(tmpdir(), 'recording-desktop', 'home');
 
 /** One recorded call: the member's name and its arguments. */
 export interface RecordedCall {
@@ -269,11 +274,12 @@ export class RecordingDesktop implements DesktopPort {
     this.lockTaken = options.lockTaken ?? false;
     this.isPackaged = options.isPackaged ?? false;
     this.paths = {
-      userData: '/home/u/.config/App',
-      documents: '/home/u/Documents',
-      home: '/home/u',
-      exe: '/opt/app/app',
-      temp: '/tmp',
+      // Places under the temporary folder that nothing creates: the double records, it does not write.
+      userData: join(FAKE_HOME, '.config', 'App'),
+      documents: join(FAKE_HOME, 'Documents'),
+      home: FAKE_HOME,
+      exe: join(tmpdir(), 'recording-desktop', 'app', 'app'),
+      temp: tmpdir(),
       ...options.paths,
     };
     this.screens = options.screens ?? [
