@@ -4,8 +4,8 @@ import { ToolBtn, ToolMenu, ToolSep, Toolbar } from '../../../kit/renderer/contr
 import { state } from '../../../kit/renderer/store';
 import { thisComputer } from '../devices';
 import { identify } from '../model';
-import { sendFiles } from './actions';
-import { openAppDialog } from './dialogs';
+import { sendFiles } from '../actions';
+import { openAppDialog } from '../dialogs';
 import { setEnabled, switchMenu, toggleLock } from './sharing';
 
 /** The toolbar; items that need a State are disabled without one. */

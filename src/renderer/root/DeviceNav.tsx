@@ -3,7 +3,7 @@ import { state } from '../../../kit/renderer/store';
 import { selectDevice } from '../devices';
 import type { Device } from '../records';
 import { Light, OsIcon } from '../views/widgets';
-import { startPairing } from './actions';
+import { startPairing } from '../actions';
 import { deviceRow } from './sidebarModel';
 import { viewOf } from './views';
 

@@ -3,7 +3,7 @@ import { Brand, NavItem, NavSection } from '../../../kit/renderer/controls';
 import { state } from '../../../kit/renderer/store';
 import { allDevices, sortDevices } from '../devices';
 import { DeviceNav } from './DeviceNav';
-import { openAppDialog } from './dialogs';
+import { openAppDialog } from '../dialogs';
 import { SidebarFoot } from './SidebarFoot';
 import { brandLine, clipboardItem, layoutCount } from './sidebarModel';
 import { VIEWS } from './views';

@@ -1,9 +1,9 @@
 // Draws the window's banners under the toolbar.
 import { Btn } from '../../../kit/renderer/controls';
 import { Icon } from '../../../kit/renderer/icons';
-import { openPairing, restartEngine } from './actions';
+import { openPairing, restartEngine } from '../actions';
 import { type BannerAct, banners } from './banners';
-import { openAppDialog } from './dialogs';
+import { openAppDialog } from '../dialogs';
 import { setEnabled } from './sharing';
 
 function perform(act: BannerAct): void {

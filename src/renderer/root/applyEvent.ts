@@ -2,8 +2,9 @@
 // in one update, then the effects that call out.
 import { state, toast, update } from '../../../kit/renderer/store';
 import { noteRtt, noteTransfer, refreshAll, refreshLayout, refreshState } from '../model';
-import { openControlRequest, openPairing, openPower } from './actions';
-import { isDialogOpen } from './dialogs';
+import { openPairing } from '../actions';
+import { openControlRequest, openPower } from './actions';
+import { isDialogOpen } from '../dialogs';
 import { type EventEffect, reduceEvent } from './events';
 import { onMenu } from './onMenu';
 

@@ -5,9 +5,9 @@ import { platform as bridgePlatform } from '../../../kit/renderer/bridge';
 import { state } from '../../../kit/renderer/store';
 import { blockingPerms, inputProblem, nameOf, problemNote, thisComputer } from '../devices';
 import type { Pairing, State } from '../records';
-import { asksHere } from './asksHere';
-import { type DialogType, isDialogOpen } from './dialogs';
-import type { LinkState } from './linkState';
+import { asksHere } from '../asksHere';
+import { type DialogType, isDialogOpen } from '../dialogs';
+import type { LinkState } from '../linkState';
 
 /** What a banner's button does. */
 export type BannerAct =

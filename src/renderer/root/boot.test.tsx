@@ -43,7 +43,7 @@ vi.mock('../../../kit/renderer/bridge', () => ({
 import { mountApp } from '../../../kit/renderer/frame';
 import { savePref, state } from '../../../kit/renderer/store';
 import { boot, LAYOUT_EVERY_MS, STATE_EVERY_MS } from './boot';
-import { DIALOG_TYPES, dialogs } from './dialogs';
+import { DIALOG_TYPES, dialogs } from '../dialogs';
 
 const NOW = Date.parse('2026-01-01T12:00:00Z');
 

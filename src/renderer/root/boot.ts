@@ -13,11 +13,12 @@ import {
   refreshLayout,
   refreshState,
 } from '../model';
-import { openPairing, openPower } from './actions';
+import { openPairing } from '../actions';
+import { openPower } from './actions';
 import { applyEvent } from './applyEvent';
-import { asksHere } from './asksHere';
+import { asksHere } from '../asksHere';
 import { EVENT_TYPES } from './events';
-import type { LinkState } from './linkState';
+import type { LinkState } from '../linkState';
 import { LAST_VIEW_PREF, restoredView } from './views';
 
 /** How often the State and the Layout are read again while the page lives. */

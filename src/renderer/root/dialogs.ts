@@ -1,39 +1,4 @@
-// The window's dialog types and the registry handed to the frame. The frame adds its own `about`
-// and the dialog host its `confirm` and `prompt`.
-import type { ComponentType } from 'preact';
-import { openDialog, state } from '../../../kit/renderer/store';
+// Where the app's dialog components are registered into the registry that the frame draws from.
+import { dialogs } from '../dialogs';
 
-/** The app's dialog types. */
-export const DIALOG_TYPES = [
-  'settings',
-  'pairPick',
-  'pair',
-  'connect',
-  'perms',
-  'doctor',
-  'send',
-  'synergyImport',
-  'controlRequest',
-  'power',
-] as const;
-
-/** One of the app's dialog types. */
-export type DialogType = (typeof DIALOG_TYPES)[number];
-
-/**
- * The registry: dialog type to component. A type whose dialog is not part of this build has no entry,
- * and `openAppDialog` leaves it closed instead of adding a dialog that nothing draws.
- */
-// biome-ignore lint/suspicious/noExplicitAny: each dialog takes its own props record
-export const dialogs: Partial<Record<DialogType, ComponentType<any>>> = {};
-
-/** Opens a dialog of the app's registry with the props; gives its id, or null when it is not built. */
-export function openAppDialog(type: DialogType, props: Record<string, unknown> = {}): number | null {
-  if (!dialogs[type]) return null;
-  return openDialog(type, props);
-}
-
-/** True while a dialog of the type is open. */
-export function isDialogOpen(type: string): boolean {
-  return state.ui.dialogs.some((d) => d.type === type);
-}
+export { dialogs };

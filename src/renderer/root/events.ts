@@ -20,9 +20,9 @@ import {
   type State,
   type Transfer,
 } from '../records';
-import { asksHere } from './asksHere';
-import type { LinkState } from './linkState';
-import { upsert } from './upsert';
+import { asksHere } from '../asksHere';
+import type { LinkState } from '../linkState';
+import { upsert } from '../upsert';
 
 /** The parts of the tree that events change. */
 export interface EventSlice {

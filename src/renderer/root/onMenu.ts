@@ -1,7 +1,8 @@
 // Menu and tray actions that the main process sends to the window.
 import { go } from '../devices';
-import { copyDiagnostics, sendFiles } from './actions';
-import { openAppDialog } from './dialogs';
+import { sendFiles } from '../actions';
+import { copyDiagnostics } from './actions';
+import { openAppDialog } from '../dialogs';
 import type { MenuMessage } from './events';
 
 /** Runs one menu action; an action the window does not know does nothing. */

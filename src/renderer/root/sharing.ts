@@ -3,7 +3,7 @@ import { state, toast, update } from '../../../kit/renderer/store';
 import type { MenuInput } from '../../../kit/renderer/store';
 import { devName, sortDevices, thisComputer } from '../devices';
 import { e, refreshState, run, saveSettings } from '../model';
-import { switchTo } from './actions';
+import { switchTo } from '../actions';
 
 /** Pauses (false) or resumes (true) sharing; a refusal shows as a toast and changes nothing. */
 export async function setEnabled(on: boolean): Promise<void> {

@@ -1,5 +1,5 @@
 // The window's own fields of the page's tree, added to the kit's tree type.
-import type { LinkState } from './linkState';
+import type { LinkState } from '../linkState';
 
 declare module '../../../kit/renderer/store' {
   interface KitState {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { state } from '../../../kit/renderer/store';
+import { state } from '../../kit/renderer/store';
 import { DIALOG_TYPES, dialogs, isDialogOpen, openAppDialog } from './dialogs';
 
 describe('dialog registry', () => {
