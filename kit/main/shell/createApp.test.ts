@@ -116,6 +116,38 @@ describe('start-up', () => {
   });
 });
 
+describe('start at login', () => {
+  it('applies the login item at ready and after each settings change', async () => {
+    const t = await startTestShell({}, { desktop: { platform: 'darwin', isPackaged: true } });
+    await t.ready();
+    t.ctx.settings.set({ launchAtLogin: true });
+    expect(t.desktop.callsOf('setLoginItemSettings')).toEqual([
+      [{ openAtLogin: false, openAsHidden: true, args: ['--hidden'] }],
+      [{ openAtLogin: true, openAsHidden: true, args: ['--hidden'] }],
+    ]);
+  });
+
+  it('a throwing port is logged as a warning and the setting stays on', async () => {
+    const t = await startTestShell({}, { desktop: { platform: 'win32', isPackaged: true } });
+    t.desktop.setLoginItemSettings = () => {
+      throw new Error('access denied');
+    };
+    await t.ready();
+    t.ctx.settings.set({ launchAtLogin: true });
+    expect(t.ctx.log.lines.filter((l) => l.msg.startsWith('login item:'))).toMatchObject([
+      { level: 'warn', msg: 'login item: access denied' },
+      { level: 'warn', msg: 'login item: access denied' },
+    ]);
+    expect(t.ctx.settings.get().launchAtLogin).toBe(true);
+  });
+
+  it('an applier that rejects is logged the same way, never left unhandled', async () => {
+    const t = await startTestShell({ applyLoginItem: () => Promise.reject(new Error('later')) });
+    await t.ready();
+    expect(msgs(t)).toContain('login item: later');
+  });
+});
+
 describe('showing a hidden window again', () => {
   it.each([
     ['darwin', true],

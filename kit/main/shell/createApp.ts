@@ -18,6 +18,7 @@ import { captureWindow, smokeDelay } from '../window/smokeCapture';
 import { onUnlessFalse, SHELL_DEFAULTS, themeOf } from './appSettings';
 import { isInstalled, settleDataFolder } from './dataFolder';
 import { launchedHidden } from './launchedHidden';
+import { loginItemApplier } from './loginItem';
 import { QuitSequence } from './quitSequence';
 import type { AppOptions, NotifyOptions, ShellChrome, ShellContext, ShellEnv } from './types';
 import { idleUpdateCheck } from './updates';
@@ -119,11 +120,14 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
       : undefined,
   });
 
+  const shellLoginItem = loginItemApplier({ desktop, name, packaged, env, execPath: shell.execPath });
   const applyLoginItem = (data: AppSettings) => {
+    const loginFailed = (err: unknown) => log.warn(`login item: ${failureText(err)}`);
     try {
-      options.applyLoginItem?.(data, ctx);
+      const done = options.applyLoginItem ? options.applyLoginItem(data, ctx) : shellLoginItem(data);
+      if (done && typeof done.then === 'function') done.then(undefined, loginFailed);
     } catch (err) {
-      log.warn(`login item: ${failureText(err)}`);
+      loginFailed(err);
     }
   };
 

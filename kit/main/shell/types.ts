@@ -66,8 +66,11 @@ export interface AppOptions {
   confirmQuit?: (ctx: ShellContext) => unknown;
   /** The application menu, tray frame and notifications; without it, the app's menus as given, no tray. */
   chrome?: (ctx: ShellContext) => ShellChrome;
-  /** Applies `launchAtLogin` (at start and after every settings change); failures are its own to log. */
-  applyLoginItem?: (settings: AppSettings, ctx: ShellContext) => void;
+  /**
+   * Applies `launchAtLogin` at start and after every settings change, in place of the shell's own login
+   * item (tests). What it throws or rejects with is logged as "login item: <message>".
+   */
+  applyLoginItem?: (settings: AppSettings, ctx: ShellContext) => void | Promise<void>;
 }
 
 /** The application menu, the tray and notifications, as the shell drives them. */

@@ -81,7 +81,8 @@ export class ChromiumDesktop implements DesktopPort {
   readonly kind = 'chromium' as const;
   readonly platform = process.platform as Platform;
   readonly arch = process.arch;
-  readonly isPackaged = false;
+  /** Whether the shell plays an installed app (`TAVO_SHELL_PACKAGED=1`; for tests of installed behaviour). */
+  readonly isPackaged: boolean;
   readonly resourcesPath: string;
   readonly headed: boolean;
   /** Whether a parent process drives this shell (tests): dialogs wait for its answer. */
@@ -133,6 +134,7 @@ export class ChromiumDesktop implements DesktopPort {
     this.env = options.env;
     this.appRoot = options.appRoot;
     this.resourcesPath = join(options.appRoot, 'resources');
+    this.isPackaged = options.env.TAVO_SHELL_PACKAGED === '1';
     this.logLine = options.log ?? ((line) => process.stderr.write(`[shell] ${line}\n`));
     const wantHeadless = options.env.TAVO_HEADLESS === '1';
     const display = process.platform !== 'linux' || !!options.env.DISPLAY || !!options.env.WAYLAND_DISPLAY;
@@ -329,8 +331,9 @@ export class ChromiumDesktop implements DesktopPort {
   getLoginItemSettings(): LoginItemState {
     return {
       openAtLogin: this.chrome.loginItem.openAtLogin,
-      wasOpenedAtLogin: false,
-      wasOpenedAsHidden: false,
+      // How this launch was opened, as a test asks the shell to report it (`TAVO_SHELL_LAUNCH`).
+      wasOpenedAtLogin: this.env.TAVO_SHELL_LAUNCH === 'login',
+      wasOpenedAsHidden: this.env.TAVO_SHELL_LAUNCH === 'hidden',
     };
   }
   setLoginItemSettings(settings: { openAtLogin: boolean; openAsHidden: boolean; args: string[] }): void {
