@@ -46,6 +46,11 @@ export function e<T = unknown>(method: string, params: Record<string, unknown> =
   return deps.call(`e.${method}`, params) as Promise<T>;
 }
 
+/** Calls one of the main process's own commands (`native.*`, `link.*`); fails with the bridge's error. */
+export function shell<T = unknown>(command: string, params: Record<string, unknown> = {}): Promise<T> {
+  return deps.call(command, params) as Promise<T>;
+}
+
 const codeOf = (err: unknown): unknown =>
   isRecord(err) || err instanceof Error ? (err as { code?: unknown }).code : undefined;
 
