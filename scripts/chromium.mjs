@@ -1,25 +1,11 @@
-// Finds the Chromium that browser tests and the chromium shell drive: CHROMIUM_PATH, then the usual
-// names on PATH. `ensureChromium` installs Debian's package when running as root on Debian and none is
+// The Chromium that browser tests and the chromium shell drive, found by the shell's own finder.
+// `ensureChromium` installs Debian's package when running as root on Debian and none is
 // found; elsewhere it stops with a message saying what to install.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { findChromium } from '../kit/main/desktop/chromium/findChromium.mjs';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
-
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const file = join(dir, name);
-      try {
-        accessSync(file, constants.X_OK);
-        return file;
-      } catch {}
-    }
-  }
-  return null;
-}
+export { findChromium };
 
 export function ensureChromium() {
   let found = findChromium();

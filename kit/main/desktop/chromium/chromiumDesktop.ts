@@ -2,12 +2,12 @@
 // Chromium pages (Debian's chromium driven by playwright-core), headed with a display and headless
 // otherwise; the page scheme is served by request interception onto an origin of its own; bridge
 // messages arrive through bindings that name the calling page and frame. Tray, menus, notifications,
-// dialogs and clipboard are observable state, each change written to the shell's log lines.
+// dialogs and clipboard are observable state (`desktopState.ts`), each change written to the shell's
+// log lines.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { Platform } from '../../../shared/appInfo';
 import type { BridgeResult } from '../../../shared/bridge';
 import type {
@@ -17,7 +17,6 @@ import type {
   DesktopPort,
   LoginItemState,
   Menu,
-  MenuItem,
   NotificationOptions,
   OpenDialogOptions,
   PathName,
@@ -31,9 +30,12 @@ import type {
   WindowOptions,
 } from '../port';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow';
+import { DesktopState } from './desktopState';
 import { type InstanceLock, takeInstanceLock } from './instanceLock';
-import { fromPageUrl, originSuffix } from './pageAddress';
-import { type LiveChrome, type PendingDialog, type ShellState, shapeOf } from './shellState';
+import { grantPermissions, Interception } from './interception';
+import { devtoolsUrl, launchBrowser, playwrightVersion, readPageInit, removeProfile } from './launch';
+import { fromPageUrl } from './pageAddress';
+import type { ShellState } from './shellState';
 
 /** Options of the chromium shell. */
 export interface ChromiumDesktopOptions {
@@ -41,37 +43,6 @@ export interface ChromiumDesktopOptions {
   env: Record<string, string | undefined>;
   /** Write the shell's own lines (tray, notifications, dialogs…) here; default standard error. */
   log?: (line: string) => void;
-}
-
-/** Playwright's permission names, and the names the hardening decides on. */
-const PERMISSIONS: ReadonlyArray<[string, string]> = [
-  ['notifications', 'notifications'],
-  ['clipboard-write', 'clipboard-sanitized-write'],
-  ['clipboard-read', 'clipboard-read'],
-  ['geolocation', 'geolocation'],
-  ['camera', 'media'],
-  ['microphone', 'media'],
-  ['midi', 'midi'],
-  ['midi-sysex', 'midiSysex'],
-  ['background-sync', 'background-sync'],
-  ['local-fonts', 'local-fonts'],
-];
-
-/** The app's pages reach no network: no background connections that would only be refused. */
-const CLOSED_NETWORK = [
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-];
-
-/** How many notifications and opened links, files and folders the state keeps. */
-const KEEP = 100;
-
-function keep(list: string[], item: string): void {
-  list.push(item);
-  if (list.length > KEEP) list.splice(0, list.length - KEEP);
 }
 
 type Listeners = Map<string, Array<(...args: never[]) => unknown>>;
@@ -88,6 +59,8 @@ export class ChromiumDesktop implements DesktopPort {
   /** Whether a parent process drives this shell (tests): dialogs wait for its answer. */
   controlled = false;
   context: BrowserContext | null = null;
+  /** The tray, menus, notifications, dialogs and clipboard, as observable state. */
+  readonly chrome: DesktopState;
   private name = 'App';
   private userData: string | null = null;
   private browserVersion = '';
@@ -97,8 +70,7 @@ export class ChromiumDesktop implements DesktopPort {
   private readonly listeners: Listeners = new Map();
   private readonly windows = new Map<Page, ChromiumWindow>();
   private readonly allWindows = new Set<ChromiumWindow>();
-  /** Pages the app did not open (new-window requests), already refused. */
-  private readonly popups = new WeakSet<Page>();
+  private readonly interception: Interception;
   private blankPages: Page[] = [];
   private schemes = new Map<string, (req: SchemeRequest) => Promise<SchemeResponse>>();
   private scheme = 'tavo';
@@ -113,22 +85,9 @@ export class ChromiumDesktop implements DesktopPort {
   private exiting = false;
   private relaunchAsked = false;
   private expectingPages = 0;
-  private nextItem = 1;
-  private changeListeners: Array<(state: ShellState) => void> = [];
-  /** The live menus, notifications and dialogs behind `state`. */
-  readonly live: LiveChrome = { trayMenu: [], appMenu: [], notifications: new Map(), dialogs: new Map() };
-  trayObject: ChromiumTray | null = null;
   screens: Screen[] = [
     { id: 1, label: 'Screen 1', bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 },
   ];
-  private readonly chrome = {
-    theme: 'system',
-    clipboard: '',
-    opened: [] as string[],
-    openedPaths: [] as string[],
-    shownInFolder: [] as string[],
-    loginItem: { openAtLogin: false, openAsHidden: false, args: [] as string[] },
-  };
 
   constructor(options: ChromiumDesktopOptions) {
     this.env = options.env;
@@ -139,6 +98,17 @@ export class ChromiumDesktop implements DesktopPort {
     const wantHeadless = options.env.TAVO_HEADLESS === '1';
     const display = process.platform !== 'linux' || !!options.env.DISPLAY || !!options.env.WAYLAND_DISPLAY;
     this.headed = display && !wantHeadless;
+    this.chrome = new DesktopState({
+      log: (line) => this.log(line),
+      windows: () => this.allWindows,
+      controlled: () => this.controlled,
+    });
+    this.interception = new Interception({
+      scheme: () => this.scheme,
+      handler: () => this.schemes.get(this.scheme),
+      windowOf: (page) => this.windows.get(page),
+      log: (line) => this.log(line),
+    });
   }
 
   get versions() {
@@ -155,71 +125,14 @@ export class ChromiumDesktop implements DesktopPort {
     } catch {}
   }
 
-  // Observable state.
-
-  /** The whole observable state, as plain data. */
-  state(): ShellState {
-    const tray = this.trayObject && !this.trayObject.destroyed ? this.trayObject : null;
-    return {
-      windows: [...this.allWindows].map((w) => ({
-        id: w.id,
-        url: w.contents.url(),
-        visible: w.isVisible(),
-        minimized: w.minimized,
-        bridge: w.options.bridge,
-        overlay: w.options.overlay === true,
-        bounds: { ...w.bounds },
-        title: w.options.title ?? '',
-      })),
-      tray: tray
-        ? {
-            image: tray.image,
-            template: tray.template,
-            tooltip: tray.tooltip,
-            menu: shapeOf(this.live.trayMenu),
-          }
-        : null,
-      menu: this.live.appMenu.map((m) => ({ label: m.label, role: m.role, submenu: shapeOf(m.submenu) })),
-      notifications: [...this.live.notifications].map(([id, n]) => ({
-        id,
-        title: n.title,
-        body: n.body,
-        silent: n.silent,
-      })),
-      dialogs: [...this.live.dialogs.values()].map((d) => d.dialog),
-      clipboard: this.chrome.clipboard,
-      opened: [...this.chrome.opened],
-      openedPaths: [...this.chrome.openedPaths],
-      shownInFolder: [...this.chrome.shownInFolder],
-      theme: this.chrome.theme,
-      loginItem: { ...this.chrome.loginItem },
-    };
-  }
-
-  /** Adds a listener of state changes. */
-  onStateChange(fn: (state: ShellState) => void): void {
-    this.changeListeners.push(fn);
-  }
-
-  private changedQueued = false;
-  /** Tells the listeners once per turn of the event loop. */
-  changed(): void {
-    if (this.changedQueued) return;
-    this.changedQueued = true;
-    queueMicrotask(() => {
-      this.changedQueued = false;
-      const state = this.state();
-      for (const fn of this.changeListeners) {
-        try {
-          fn(state);
-        } catch {}
-      }
-    });
-  }
-
   /** Windows in the order they were created. */
   windowList(): ChromiumWindow[] {
     return [...this.allWindows];
+  }
+
+  /** The whole observable state, as plain data. */
+  state(): ShellState {
+    return this.chrome.snapshot();
   }
 
   /** The scheme's answer for an address, as a page would get it. */
@@ -315,13 +228,7 @@ export class ChromiumDesktop implements DesktopPort {
     try {
       await this.context?.close();
     } catch {}
-    if (this.profileDir) {
-      try {
-        rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 3 });
-      } catch {
-        // A profile file still held by an exiting browser process stays in the temporary folder.
-      }
-    }
+    if (this.profileDir) removeProfile(this.profileDir);
   }
 
   relaunch(): void {
@@ -330,24 +237,21 @@ export class ChromiumDesktop implements DesktopPort {
   setDockIcon(_file: string): void {}
   getLoginItemSettings(): LoginItemState {
     return {
-      openAtLogin: this.chrome.loginItem.openAtLogin,
+      openAtLogin: this.chrome.openAtLogin(),
       // How this launch was opened, as a test asks the shell to report it (`TAVO_SHELL_LAUNCH`).
       wasOpenedAtLogin: this.env.TAVO_SHELL_LAUNCH === 'login',
       wasOpenedAsHidden: this.env.TAVO_SHELL_LAUNCH === 'hidden',
     };
   }
   setLoginItemSettings(settings: { openAtLogin: boolean; openAsHidden: boolean; args: string[] }): void {
-    this.chrome.loginItem = { ...settings, args: [...settings.args] };
-    this.log(`login item: ${JSON.stringify(settings)}`);
-    this.changed();
+    this.chrome.setLoginItem(settings);
   }
   setThemeSource(theme: 'system' | 'light' | 'dark'): void {
-    this.chrome.theme = theme;
+    this.chrome.setTheme(theme);
     if (this.context) {
       const scheme = theme === 'system' ? null : theme;
       for (const page of this.windows.keys()) void page.emulateMedia({ colorScheme: scheme }).catch(() => {});
     }
-    this.changed();
   }
   shouldUseDarkColors(): boolean {
     return this.chrome.theme === 'dark';
@@ -372,7 +276,7 @@ export class ChromiumDesktop implements DesktopPort {
     this.expectingPages++;
     const win = new ChromiumWindow(this.host, options);
     this.allWindows.add(win);
-    this.changed();
+    this.chrome.changed();
     return win;
   }
   getScreens(): Screen[] {
@@ -391,117 +295,47 @@ export class ChromiumDesktop implements DesktopPort {
     this.readySignal = fn;
   }
 
-  // Tray, menus, notifications.
+  // Tray, menus, notifications, dialogs, clipboard, the system's programs: observable state.
 
   createTray(file: string, template: boolean): PortTray {
-    this.trayObject = new ChromiumTray(this, file, template);
-    this.log(`tray: created with ${file}`);
-    this.changed();
-    return this.trayObject;
+    return this.chrome.createTray(file, template);
   }
   setApplicationMenu(menus: Menu[]): void {
-    this.live.appMenu = menus;
-    this.log(`menu: ${menus.map((m) => m.label).join(', ')}`);
-    this.changed();
+    this.chrome.setApplicationMenu(menus);
   }
   notificationsSupported(): boolean {
     return true;
   }
   showNotification(options: NotificationOptions): void {
-    const id = this.nextItem++;
-    this.live.notifications.set(id, options);
-    // Like a notification centre, the shell keeps only the newest ones.
-    for (const old of this.live.notifications.keys()) {
-      if (this.live.notifications.size <= KEEP) break;
-      this.live.notifications.delete(old);
-    }
-    this.log(`notification ${id}: ${options.title}: ${options.body}`);
-    this.changed();
+    this.chrome.showNotification(options);
   }
-
-  /** A click on a notification, as the system would report it. */
-  clickNotification(id: number): boolean {
-    const n = this.live.notifications.get(id);
-    if (!n) return false;
-    this.live.notifications.delete(id);
-    this.changed();
-    n.onClick();
-    return true;
+  showOpenDialog(_parent: PortWindow | null, options: OpenDialogOptions): Promise<string[] | null> {
+    return this.chrome.showOpenDialog(options);
   }
-
-  // Dialogs, clipboard, the system's programs.
-
-  private dialog(kind: 'open' | 'save', options: OpenDialogOptions | SaveDialogOptions): Promise<unknown> {
-    if (!this.controlled) {
-      this.log(`dialog: ${kind} dialog cancelled (this shell has no file chooser)`);
-      return Promise.resolve(null);
-    }
-    const id = this.nextItem++;
-    const dialog: PendingDialog = { id, kind, options };
-    this.log(`dialog ${id}: ${kind} ${JSON.stringify(options)}`);
-    return new Promise((resolve) => {
-      this.live.dialogs.set(id, { dialog, answer: resolve });
-      this.changed();
-    });
-  }
-
-  /** Answers a waiting dialog (null: cancelled). */
-  answerDialog(id: number, answer: unknown): boolean {
-    const d = this.live.dialogs.get(id);
-    if (!d) return false;
-    this.live.dialogs.delete(id);
-    this.changed();
-    d.answer(answer);
-    return true;
-  }
-
-  async showOpenDialog(_parent: PortWindow | null, options: OpenDialogOptions): Promise<string[] | null> {
-    const answer = await this.dialog('open', options);
-    if (answer === null || answer === undefined) return null;
-    const list = (Array.isArray(answer) ? answer : [answer]).map(String);
-    return list.length ? list : null;
-  }
-  async showSaveDialog(_parent: PortWindow | null, options: SaveDialogOptions): Promise<string | null> {
-    const answer = await this.dialog('save', options);
-    return typeof answer === 'string' && answer ? answer : null;
+  showSaveDialog(_parent: PortWindow | null, options: SaveDialogOptions): Promise<string | null> {
+    return this.chrome.showSaveDialog(options);
   }
   readClipboard(): string {
-    return this.chrome.clipboard;
+    return this.chrome.readClipboard();
   }
   writeClipboard(text: string): void {
-    this.chrome.clipboard = text;
-    this.log(`clipboard: ${text.length} characters`);
-    this.changed();
+    this.chrome.writeClipboard(text);
   }
   async openExternal(url: string): Promise<void> {
-    keep(this.chrome.opened, url);
-    this.log(`open link: ${url}`);
-    this.changed();
+    this.chrome.openExternal(url);
   }
   async openPath(path: string): Promise<string> {
-    if (!existsSync(path)) return 'The file does not exist';
-    keep(this.chrome.openedPaths, path);
-    this.log(`open path: ${path}`);
-    this.changed();
-    return '';
+    return this.chrome.openPath(path);
   }
   showItemInFolder(path: string): void {
-    keep(this.chrome.shownInFolder, path);
-    this.log(`show in folder: ${path}`);
-    this.changed();
+    this.chrome.showItemInFolder(path);
   }
 
   // The browser.
 
   /** The DevTools address of the browser (only when a parent drives the shell), for tests. */
   devtoolsUrl(): string | null {
-    if (!this.profileDir) return null;
-    try {
-      const [port] = readFileSync(join(this.profileDir, 'DevToolsActivePort'), 'utf8').split('\n');
-      return port ? `http://127.0.0.1:${port}` : null;
-    } catch {
-      return null;
-    }
+    return this.profileDir ? devtoolsUrl(this.profileDir) : null;
   }
 
   private host: WindowHost | null = null;
@@ -512,12 +346,9 @@ export class ChromiumDesktop implements DesktopPort {
    * origin has; it refuses every other one without asking.
    */
   private setPermissions(context: BrowserContext): Promise<void> {
-    this.permissionsSet ??= (async () => {
-      const origin = `https://app${originSuffix(this.scheme)}`;
-      const guard = this.anyGuardFor();
-      const granted = PERMISSIONS.filter(([, name]) => guard.allowPermission(name)).map(([pw]) => pw);
-      await context.grantPermissions(granted, { origin });
-    })().catch((err) => this.log(`permissions: ${err instanceof Error ? err.message : err}`));
+    this.permissionsSet ??= grantPermissions(context, this.scheme, this.anyGuardFor()).catch((err) =>
+      this.log(`permissions: ${err instanceof Error ? err.message : err}`),
+    );
     return this.permissionsSet;
   }
 
@@ -543,11 +374,11 @@ export class ChromiumDesktop implements DesktopPort {
         // The persistent context opens a blank page of its own; it goes once the app has a window.
         for (const blank of this.blankPages.splice(0)) void blank.close().catch(() => {});
       },
-      changed: () => this.changed(),
+      changed: () => this.chrome.changed(),
       gone: (win) => {
         for (const [page, w] of this.windows) if (w === win) this.windows.delete(page);
         this.allWindows.delete(win);
-        this.changed();
+        this.chrome.changed();
         if (![...this.allWindows].some((w) => !w.destroyed)) this.emit('window-all-closed');
       },
       log: (line) => this.log(line),
@@ -555,28 +386,12 @@ export class ChromiumDesktop implements DesktopPort {
   }
 
   private async launch(): Promise<void> {
-    const { chromium } = await import('playwright-core');
-    const executablePath = this.env.CHROMIUM_PATH || findChromium(this.env);
-    if (!executablePath) throw new Error('Chromium was not found: install "chromium" or set CHROMIUM_PATH');
-    this.profileDir = mkdtempSync(join(tmpdir(), 'tavo-chromium-'));
-    const root = process.getuid?.() === 0;
-    const context = await chromium.launchPersistentContext(this.profileDir, {
-      executablePath,
-      headless: !this.headed,
-      // Chromium refuses to start its sandbox as root; elsewhere the sandbox stays on.
-      chromiumSandbox: !root,
-      args: [...CLOSED_NETWORK, ...(this.controlled ? ['--remote-debugging-port=0'] : [])],
-      viewport: { width: 1280, height: 800 },
-      // The app's entry turns these signals into its own quit, which closes the browser.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const browser = await launchBrowser({ env: this.env, headed: this.headed, controlled: this.controlled });
+    const context = browser.context;
+    this.profileDir = browser.profileDir;
     this.context = context;
-    this.browserVersion = context.browser()?.version() ?? '';
-    const pageInitFile = join(this.appRoot, 'dist', 'main', 'pageInit.js');
-    const pageInit = `globalThis.__tavoPlatform = ${JSON.stringify(this.platform)};\n${readFileSync(pageInitFile, 'utf8')}`;
-    this.host = this.makeHost(context, pageInit);
+    this.browserVersion = browser.version;
+    this.host = this.makeHost(context, readPageInit(this.appRoot, this.platform));
 
     await context.exposeBinding('__tavoInvoke', async (source, method: unknown, params: unknown) => {
       const sender = this.senderOf(source.page, source.frame);
@@ -586,7 +401,7 @@ export class ChromiumDesktop implements DesktopPort {
     await context.exposeBinding('__tavoReady', (source) => {
       this.readySignal?.(this.senderOf(source.page, source.frame));
     });
-    await context.route('**/*', (route) => this.route(route));
+    await context.route('**/*', (route) => this.interception.route(route));
     context.on('close', () => {
       // The browser went away under the app (killed, crashed): without it there is no window to
       // show, so the app quits as it would from its menu.
@@ -629,114 +444,10 @@ export class ChromiumDesktop implements DesktopPort {
     // Its address reached the opener's guard when it was asked for, so nothing waits on this page.
     void page.close().catch(() => {});
   }
-
-  private async route(route: Route): Promise<void> {
-    const request = route.request();
-    const url = request.url();
-    const address = fromPageUrl(this.scheme, url);
-    let page: Page | null = null;
-    let frame: Frame | null = null;
-    try {
-      frame = request.frame();
-      page = frame.page();
-    } catch {
-      // No frame yet: the first navigation of a window the page asked for (or a worker's request).
-    }
-    const win = page ? this.windows.get(page) : undefined;
-    if (request.isNavigationRequest()) {
-      if (!win && (!page || !this.popups.has(page))) {
-        if (page) {
-          this.popups.add(page);
-          void page.close().catch(() => {});
-        }
-        // The opening window's guard has been told of the address already (see the window's
-        // "window open"); the new window itself never loads anything.
-        this.log(`new window refused: ${address}`);
-        return route.abort('blockedbyclient').catch(() => {});
-      }
-      if (!win) return route.abort('blockedbyclient');
-      const guard = win?.contents.guard;
-      if (page && frame === page.mainFrame() && guard && !guard.allowNavigation(address)) {
-        this.log(`navigation refused: ${address}`);
-        // An answer of 204 ends a navigation without committing anything: the page stays as it was,
-        // where an aborted request would replace it with an error page.
-        return route.fulfill({ status: 204, body: '' });
-      }
-    }
-    const handler = this.schemes.get(this.scheme);
-    if (!handler || address === url) return route.abort('blockedbyclient');
-    try {
-      const res = await handler({ url: address, method: request.method() });
-      await route.fulfill({
-        status: res.status,
-        headers: res.headers,
-        body: typeof res.body === 'string' ? res.body : Buffer.from(res.body),
-      });
-    } catch (err) {
-      this.log(`scheme: ${err instanceof Error ? err.message : err}`);
-      await route.abort('failed').catch(() => {});
-    }
-  }
-}
-
-/** The tray of the chromium shell: state only. */
-export class ChromiumTray implements PortTray {
-  tooltip = '';
-  destroyed = false;
-  private clicks: Array<() => void> = [];
-  constructor(
-    private readonly desktop: ChromiumDesktop,
-    public image: string,
-    public template: boolean,
-  ) {}
-  setImage(file: string, template: boolean): void {
-    this.image = file;
-    this.template = template;
-    this.desktop.log(`tray: image ${file}`);
-    this.desktop.changed();
-  }
-  setToolTip(text: string): void {
-    this.tooltip = text;
-    this.desktop.log(`tray: tooltip ${text}`);
-    this.desktop.changed();
-  }
-  setContextMenu(items: MenuItem[]): void {
-    this.desktop.live.trayMenu = items;
-    this.desktop.log(`tray: menu ${items.map((i) => i.label ?? '—').join(' | ')}`);
-    this.desktop.changed();
-  }
-  onClick(fn: () => void): void {
-    this.clicks.push(fn);
-  }
-  destroy(): void {
-    this.destroyed = true;
-    this.desktop.changed();
-  }
-  /** A click on the icon. */
-  click(): void {
-    for (const fn of this.clicks) fn();
-  }
 }
 
 function defaultConfigDir(env: Record<string, string | undefined>, home: string): string {
   if (process.platform === 'darwin') return join(home, 'Library', 'Application Support');
   if (process.platform === 'win32') return env.APPDATA || join(home, 'AppData', 'Roaming');
   return env.XDG_CONFIG_HOME?.startsWith('/') ? env.XDG_CONFIG_HOME : join(home, '.config');
-}
-
-function findChromium(env: Record<string, string | undefined>): string | null {
-  for (const dir of (env.PATH ?? '').split(process.platform === 'win32' ? ';' : ':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return null;
-}
-
-function playwrightVersion(): string {
-  try {
-    return (require('playwright-core/package.json') as { version: string }).version;
-  } catch {
-    return '';
-  }
 }

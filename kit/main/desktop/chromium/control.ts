@@ -41,24 +41,24 @@ async function run(desktop: ChromiumDesktop, command: string, args: unknown[]): 
     case 'devtools':
       return desktop.devtoolsUrl();
     case 'clickTray':
-      if (!desktop.trayObject) throw new Error('no tray');
-      desktop.trayObject.click();
+      if (!desktop.chrome.tray) throw new Error('no tray');
+      desktop.chrome.tray.click();
       return true;
     case 'clickTrayItem':
     case 'clickMenuItem': {
       const path = (args[0] as string[]) ?? [];
       const items =
         command === 'clickTrayItem'
-          ? desktop.live.trayMenu
-          : desktop.live.appMenu.map((m) => ({ label: m.label, submenu: m.submenu }));
+          ? desktop.chrome.live.trayMenu
+          : desktop.chrome.live.appMenu.map((m) => ({ label: m.label, submenu: m.submenu }));
       const item = findItem(items, path);
       if (!item) throw new Error(`no menu item ${path.join(' > ')}`);
       return chooseItem(item);
     }
     case 'clickNotification':
-      return desktop.clickNotification(Number(args[0]));
+      return desktop.chrome.clickNotification(Number(args[0]));
     case 'answerDialog':
-      return desktop.answerDialog(Number(args[0]), args[1] ?? null);
+      return desktop.chrome.answerDialog(Number(args[0]), args[1] ?? null);
     case 'setClipboard':
       desktop.writeClipboard(String(args[0] ?? ''));
       return true;
@@ -118,7 +118,7 @@ export function attachControl(desktop: ChromiumDesktop, channel: ControlChannel)
     }
   };
   desktop.controlled = true;
-  desktop.onStateChange((state) => post({ tavoShell: 'state', state }));
+  desktop.chrome.onChange((state) => post({ tavoShell: 'state', state }));
   channel.on('message', (raw) => {
     const m = raw as Partial<ControlCommand> | null;
     if (m?.tavoShell !== 'command' || typeof m.id !== 'number' || typeof m.command !== 'string') return;

@@ -1,0 +1,91 @@
+// Starting the chromium shell's browser: Chromium found on this machine, a fresh profile in the
+// temporary folder, no background networking, and the page init script that builds the `kit` object.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import type { Platform } from '../../../shared/appInfo';
+import { findChromium } from './findChromium.mjs';
+
+/** The app's pages reach no network: no background connections that would only be refused. */
+const CLOSED_NETWORK = [
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+/** A started browser. */
+export interface LaunchedBrowser {
+  context: BrowserContext;
+  /** The browser's own profile folder, removed by `removeProfile`. */
+  profileDir: string;
+  version: string;
+}
+
+/** Starts Chromium with a persistent context of its own. */
+export async function launchBrowser(options: {
+  env: Record<string, string | undefined>;
+  headed: boolean;
+  /** A parent drives the shell: the DevTools port is opened for it. */
+  controlled: boolean;
+}): Promise<LaunchedBrowser> {
+  const { chromium } = await import('playwright-core');
+  const executablePath = findChromium(options.env);
+  if (!executablePath) throw new Error('Chromium was not found: install "chromium" or set CHROMIUM_PATH');
+  const profileDir = mkdtempSync(join(tmpdir(), 'tavo-chromium-'));
+  const root = process.getuid?.() === 0;
+  try {
+    const context = await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      headless: !options.headed,
+      // Chromium refuses to start its sandbox as root; elsewhere the sandbox stays on.
+      chromiumSandbox: !root,
+      args: [...CLOSED_NETWORK, ...(options.controlled ? ['--remote-debugging-port=0'] : [])],
+      viewport: { width: 1280, height: 800 },
+      // The app's entry turns these signals into its own quit, which closes the browser.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    return { context, profileDir, version: context.browser()?.version() ?? '' };
+  } catch (err) {
+    removeProfile(profileDir);
+    throw err;
+  }
+}
+
+/** The page init script, with the platform the page's `kit` reports. */
+export function readPageInit(appRoot: string, platform: Platform): string {
+  const file = join(appRoot, 'dist', 'main', 'pageInit.js');
+  return `globalThis.__tavoPlatform = ${JSON.stringify(platform)};\n${readFileSync(file, 'utf8')}`;
+}
+
+/** The DevTools address of a browser started with its port open, or null. */
+export function devtoolsUrl(profileDir: string): string | null {
+  try {
+    const [port] = readFileSync(join(profileDir, 'DevToolsActivePort'), 'utf8').split('\n');
+    return port ? `http://127.0.0.1:${port}` : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Removes a browser's profile folder. */
+export function removeProfile(dir: string): void {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+  } catch {
+    // A profile file still held by an exiting browser process stays in the temporary folder.
+  }
+}
+
+/** The version of playwright-core that drives the browser. */
+export function playwrightVersion(): string {
+  try {
+    return (require('playwright-core/package.json') as { version: string }).version;
+  } catch {
+    return '';
+  }
+}
