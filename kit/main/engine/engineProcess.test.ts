@@ -1,4 +1,5 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,7 +7,7 @@ import { FakeClock } from '../fakeClock';
 import { Logger } from '../log';
 import { ENGINE_DOWN, ENGINE_MISSING, ENGINE_TIMEOUT } from './engineError';
 import { type EngineExit, EngineProcess, type EngineProcessOptions, restartDelay } from './engineProcess';
-import { fakeEngine, settled, until } from './testSupport';
+import { FAKE_ENGINE, fakeEngine, settled, until } from './testSupport';
 
 const NAME = 'vaxo-deskvane engine';
 const live: EngineProcess[] = [];
@@ -257,5 +258,78 @@ describe('EngineProcess that cannot start', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('EngineProcess whose restart fails', () => {
+  it('keeps trying on the same back-off through a missing program and spawn errors, up to the cap', async () => {
+    // What each try meets, in order: a good first start, seven failed restarts, a good one.
+    const tries = ['good', 'missing', 'EAGAIN', 'missing', 'EMFILE', 'EAGAIN', 'missing', 'EAGAIN', 'good'];
+    let at = 0;
+    const { proc, clock, msgs, ready } = make('ok', {
+      exists: () => tries[at] !== 'missing' || (at++, false),
+      spawn: (file, args, options) => {
+        const what = tries[at++]!;
+        if (what !== 'good') throw Object.assign(new Error(`spawn ${what}`), { code: what });
+        return spawn(file, args, options);
+      },
+    });
+    await proc.start();
+    await settled(proc.call('exit', { code: 1 }));
+    const waits: number[] = [];
+    await until(() => proc.restartPending, 'first restart timer');
+    while (proc.restartPending) {
+      const [wait] = clock.delays();
+      waits.push(wait!);
+      clock.advance(wait!);
+      await until(() => proc.restartPending || ready.length === 2, 'the next try');
+    }
+    expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(msgs().filter((m) => m.startsWith('error'))).toEqual(
+      tries.slice(1, -1).map((what) =>
+        what === 'missing'
+          ? `error ${NAME}: ${NAME} binary is missing: ${process.execPath}`
+          : `error ${NAME}: spawn ${what}`,
+      ),
+    );
+    expect(proc.restarts).toBe(0);
+    expect(await proc.call('echo', 5)).toBe(5);
+  });
+
+  it('comes back by itself once a program moved away during an update is back', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'engine-moved-'));
+    const bin = join(dir, 'tavod');
+    const aside = join(dir, 'tavod.old');
+    writeFileSync(bin, `#!/bin/sh\nexec "${process.execPath}" "${FAKE_ENGINE}" "$@"\n`);
+    chmodSync(bin, 0o755);
+    try {
+      const { proc, clock, ready } = make('ok', { bin, args: ['serve', '--stdio'] });
+      await proc.start();
+      renameSync(bin, aside);
+      await settled(proc.call('exit', { code: 1 }));
+      // Two restarts find nothing; each schedules the next.
+      for (const wait of [500, 1000]) {
+        await until(() => proc.restartPending, 'restart timer');
+        expect(clock.delays()).toEqual([wait]);
+        clock.advance(wait);
+        await until(() => clock.delays()[0] === wait * 2, 'the next try');
+      }
+      renameSync(aside, bin);
+      expect(existsSync(bin)).toBe(true);
+      clock.advance(2000);
+      await until(() => ready.length === 2, 'ready after the program came back');
+      expect(proc.restarts).toBe(0);
+      expect(await proc.call('echo', 6)).toBe(6);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('still does not restart after a first start that fails', async () => {
+    const clock = new FakeClock();
+    const proc = new EngineProcess({ bin: join(tmpdir(), 'no-such-tavod'), name: NAME, clock });
+    await settled(proc.start());
+    await new Promise((r) => setTimeout(r, 20));
+    expect([proc.restartPending, clock.pending]).toEqual([false, 0]);
   });
 });

@@ -233,6 +233,23 @@ export class EngineProcess implements Disposable {
     }
   }
 
+  // The next try after `restartDelay(restarts)`; `restarts` grows by one. A try that fails without a
+  // process left to exit (the program replaced for a moment during an update, or EAGAIN or EMFILE
+  // from the system) schedules the next one itself, so the engine comes back once it can start.
+  // A try whose process did run is followed by its exit or its hang, as for any start.
+  private scheduleRestart(): void {
+    const n = this.restartCount;
+    this.restartCount = n + 1;
+    this.restartTimer.value = this.clock.setTimeout(() => {
+      this.restartTimer.clearAndLeak();
+      if (this.isStopping) return;
+      this.start().catch((err) => {
+        this.log.error(`${this.name}: ${errorMessage(err)}`);
+        if (!this.isStopping && !this.restartPending && !this.running) this.scheduleRestart();
+      });
+    }, restartDelay(n));
+  }
+
   private whenExited(): Promise<void> {
     if (!this.running) return Promise.resolve();
     return new Promise((resolve) => this.exitedWaiters.push(resolve));
@@ -316,16 +333,8 @@ export class EngineProcess implements Disposable {
       rpc.fail(new EngineError(`${this.name} exited (${text})`, ENGINE_DOWN));
       this.emitter.emit('exit', { code: exit.code, signal: exit.signal, stderr: stderrTail });
       if (this.isStopping || this.proc !== proc) return;
-      const n = this.restartCount;
       this.log.warn(`${this.name} exited unexpectedly (${text}); restarting`);
-      this.restartCount = n + 1;
-      this.restartTimer.value = this.clock.setTimeout(() => {
-        this.restartTimer.clearAndLeak();
-        if (this.isStopping) return;
-        this.start().catch((err) => {
-          this.log.error(`${this.name}: ${errorMessage(err)}`);
-        });
-      }, restartDelay(n));
+      this.scheduleRestart();
     };
     const later = () => {
       if (!settle.value) settle.value = this.clock.setTimeout(finish, this.settleMs);
