@@ -286,11 +286,13 @@ describe('EngineProcess whose restart fails', () => {
     }
     expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 16000, 30000, 30000]);
     expect(msgs().filter((m) => m.startsWith('error'))).toEqual(
-      tries.slice(1, -1).map((what) =>
-        what === 'missing'
-          ? `error ${NAME}: ${NAME} binary is missing: ${process.execPath}`
-          : `error ${NAME}: spawn ${what}`,
-      ),
+      tries
+        .slice(1, -1)
+        .map((what) =>
+          what === 'missing'
+            ? `error ${NAME}: ${NAME} binary is missing: ${process.execPath}`
+            : `error ${NAME}: spawn ${what}`,
+        ),
     );
     expect(proc.restarts).toBe(0);
     expect(await proc.call('echo', 5)).toBe(5);

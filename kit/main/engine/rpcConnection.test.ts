@@ -191,27 +191,56 @@ describe('RpcConnection', () => {
     expect(rpc.pendingCount).toBe(0);
   });
 
-  it('with deferClose, the end of the streams leaves the calls to the owner’s fail', async () => {
+  it('with deferClose, the end of the streams leaves written calls to the owner’s fail and fails unsent ones at once', async () => {
     const { rpc, fromEngine, toEngine, tick } = pair({ deferClose: true });
-    const r = settled(rpc.call('a'));
+    const written = settled(rpc.call('a', undefined, { timeout: 0 }));
+    await tick();
+    // Queued in the turn in which the streams go: never written.
+    const queued = settled(rpc.call('b', undefined, { timeout: 0 }));
     fromEngine.end();
     toEngine.destroy(new Error('write EPIPE'));
     await tick();
     expect(rpc.closed).toBe(false);
-    const late = settled(rpc.call('b'));
+    const late = settled(rpc.call('c', undefined, { timeout: 0 }));
+    const unsent = {
+      ok: false,
+      message: 'write EPIPE',
+      code: ENGINE_DOWN,
+      hint: null,
+    };
+    expect(await queued).toEqual(unsent);
+    expect(await late).toEqual(unsent);
+    expect(rpc.pendingCount).toBe(1);
     rpc.fail(new Error('vaxo-deskvane engine exited (3)'));
-    expect(await r).toEqual({
+    expect(await written).toEqual({
       ok: false,
       message: 'vaxo-deskvane engine exited (3)',
       code: ENGINE_DOWN,
       hint: null,
     });
-    expect(await late).toEqual({
-      ok: false,
-      message: 'vaxo-deskvane engine exited (3)',
-      code: ENGINE_DOWN,
-      hint: null,
-    });
+  });
+
+  it('fails calls queued as the output ends without an error, at once', async () => {
+    for (const deferClose of [false, true]) {
+      const { rpc, toEngine, clock } = pair({ deferClose });
+      const queued = settled(rpc.call('a', undefined, { timeout: 0 }));
+      const timed = settled(rpc.call('b'));
+      toEngine.end();
+      expect([await queued, await timed]).toEqual([
+        { ok: false, message: 'vaxo-deskvane engine closed the connection', code: ENGINE_DOWN, hint: null },
+        { ok: false, message: 'vaxo-deskvane engine closed the connection', code: ENGINE_DOWN, hint: null },
+      ]);
+      expect([rpc.pendingCount, clock.pending]).toEqual([0, 0]);
+    }
+  });
+
+  it('writes nothing queued once the connection has been failed', async () => {
+    const { rpc, sent, tick } = pair();
+    const r = settled(rpc.call('a'));
+    rpc.fail(new Error('vaxo-deskvane engine exited (1)'));
+    await tick();
+    expect(await r).toMatchObject({ ok: false, message: 'vaxo-deskvane engine exited (1)' });
+    expect(sent).toEqual([]);
   });
 
   it('a new connection starts again at id 1', async () => {

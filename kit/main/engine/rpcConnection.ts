@@ -27,7 +27,8 @@ export interface RpcConnectionOptions {
   /**
    * When the streams end or fail, leave closing to the owner, who watches the streams itself and
    * calls `fail` with a better reason (the exit of the child process) instead of closing at once.
-   * Calls whose write fails then stay waiting for that `fail` or their time-out.
+   * Calls already written then stay waiting for that `fail` or their time-out; a call that can no
+   * longer be written fails at once all the same.
    */
   deferClose?: boolean;
   /** Longest unfinished line kept, in characters. Default 64 Mi. */
@@ -59,7 +60,7 @@ export class RpcConnection implements Disposable {
   private readonly deferClose: boolean;
   private counter = 0;
   private isClosed = false;
-  private outgoing: string[] = [];
+  private outgoing: { id: number; line: string }[] = [];
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -189,22 +190,39 @@ export class RpcConnection implements Disposable {
   }
 
   private write(id: number, line: string): void {
-    const out = this.output;
-    if (out.destroyed || out.writableEnded) {
-      // The stream is already shut: in deferred mode the owner's `fail` (the exit) settles the call.
-      if (!this.deferClose) this.table.settle(id, false, new Error('write after end'));
+    if (this.outputShut()) {
+      this.failUnsent([id]);
       return;
     }
     // Requests made in the same turn of the event loop leave in one write.
-    this.outgoing.push(line);
+    this.outgoing.push({ id, line });
     if (this.outgoing.length === 1) process.nextTick(() => this.flushOutgoing());
   }
 
+  private outputShut(): boolean {
+    return this.output.destroyed || this.output.writableEnded;
+  }
+
+  // A request that never left cannot be answered: whether or not the connection closes (in the
+  // deferred mode the engine may live on with its input closed), its caller learns at once rather
+  // than at its time-out, or never with a time-out of 0.
+  private failUnsent(ids: number[]): void {
+    const reason = this.output.errored?.message ?? `${this.name} closed the connection`;
+    const err = new EngineError(reason, ENGINE_DOWN);
+    for (const id of ids) this.table.settle(id, false, err);
+  }
+
   private flushOutgoing(): void {
-    const text = this.outgoing.join('');
+    const queued = this.outgoing;
     this.outgoing = [];
+    // Closed meanwhile: `fail` has already failed these calls, and nothing more goes out.
+    if (this.isClosed) return;
+    if (this.outputShut()) {
+      this.failUnsent(queued.map((q) => q.id));
+      return;
+    }
+    const text = queued.map((q) => q.line).join('');
     const out = this.output;
-    if (out.destroyed || out.writableEnded) return;
     try {
       // A failed write closes the connection (every waiting call fails with ENGINE_DOWN), the
       // same as the stream's error event, whichever of the two Node reports first.
