@@ -4,8 +4,13 @@ import { type Disposable, toDisposable } from './lifecycle';
 
 /** A source of time and timers. Timers never keep the process alive; disposing one cancels it. */
 export interface Clock {
-  /** Milliseconds since 1970. */
+  /** Milliseconds since 1970: the wall clock, which a sleep, a resume or the user may move either way. */
   now(): number;
+  /**
+   * Milliseconds from an arbitrary start that only ever grow at the pace of real time: for
+   * deadlines and elapsed times, which must not follow the wall clock's jumps.
+   */
+  monotonic(): number;
   /** Runs `fn` once after `ms` milliseconds unless the returned disposable is disposed first. */
   setTimeout(fn: () => void, ms: number): Disposable;
   /** Runs `fn` every `ms` milliseconds until the returned disposable is disposed. */
@@ -44,11 +49,13 @@ function guarded(fn: () => void): () => void {
 }
 
 /**
- * The real clock: `Date.now()` and Node's timers, unref'd. Looks the globals up at each call, so
+ * The real clock: `Date.now()`, `performance.now()` and Node's timers (which run on monotonic time),
+ * unref'd. Looks the globals up at each call, so
  * Vitest's fake timers (`vi.useFakeTimers()`) drive it too.
  */
 export const systemClock: Clock = {
   now: () => Date.now(),
+  monotonic: () => performance.now(),
   setTimeout(fn, ms) {
     const handle = setTimeout(guarded(fn), Math.max(0, ms));
     handle.unref?.();

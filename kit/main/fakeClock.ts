@@ -10,9 +10,14 @@ interface Timer {
   fn: () => void;
 }
 
-/** A manual `Clock`: `advance(ms)` runs due timers in time order; `pending` counts live timers. */
+/**
+ * A manual `Clock`: `advance(ms)` moves both clocks and runs due timers in time order; `jump(ms)`
+ * moves only the wall clock, as a resume or a clock set by hand does; `pending` counts live timers.
+ * Timers run on monotonic time, as Node's do.
+ */
 export class FakeClock implements Clock {
   private time: number;
+  private mono = 0;
   private seq = 0;
   private readonly timers = new Map<number, Timer>();
 
@@ -22,6 +27,15 @@ export class FakeClock implements Clock {
 
   now(): number {
     return this.time;
+  }
+
+  monotonic(): number {
+    return this.mono;
+  }
+
+  /** Moves the wall clock alone by `ms` (negative: set back); no timer runs. */
+  jump(ms: number): void {
+    this.time += ms;
   }
 
   setTimeout(fn: () => void, ms: number): Disposable {
@@ -39,40 +53,45 @@ export class FakeClock implements Clock {
 
   /** The delays, from now, of the waiting timers, soonest first. */
   delays(): number[] {
-    return [...this.timers.values()].map((t) => t.at - this.time).sort((a, b) => a - b);
+    return [...this.timers.values()].map((t) => t.at - this.mono).sort((a, b) => a - b);
   }
 
   /** Moves time on by `ms`, running every timer that falls due, in order (errors propagate). */
   advance(ms: number): void {
-    const end = this.time + ms;
+    const end = this.mono + ms;
     for (;;) {
       let next: Timer | undefined;
       for (const t of this.timers.values()) if (t.at <= end && (!next || t.at < next.at)) next = t;
       if (!next) break;
-      this.time = next.at;
+      this.step(next.at - this.mono);
       if (next.every) next.at += next.every;
       else this.timers.delete(next.id);
       next.fn();
     }
-    this.time = end;
+    this.step(end - this.mono);
   }
 
   /** Like `advance`, letting promise callbacks run after each due timer. */
   async advanceAsync(ms: number): Promise<void> {
-    const end = this.time + ms;
+    const end = this.mono + ms;
     for (;;) {
       let next: Timer | undefined;
       for (const t of this.timers.values()) if (t.at <= end && (!next || t.at < next.at)) next = t;
       if (!next) break;
-      this.advance(next.at - this.time);
+      this.advance(next.at - this.mono);
       for (let i = 0; i < 10; i++) await Promise.resolve();
     }
-    this.time = end;
+    this.step(end - this.mono);
+  }
+
+  private step(ms: number): void {
+    this.time += ms;
+    this.mono += ms;
   }
 
   private add(fn: () => void, ms: number, every: number): Disposable {
     const id = ++this.seq;
-    this.timers.set(id, { id, at: this.time + ms, every, fn });
+    this.timers.set(id, { id, at: this.mono + ms, every, fn });
     return toDisposable(() => this.timers.delete(id));
   }
 }

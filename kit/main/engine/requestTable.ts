@@ -1,14 +1,15 @@
 // The table of requests waiting for their answers. Each entry is settled exactly once: by its
 // answer, its time-out, a failed write, or the end of the connection, whichever comes first.
 // All time-outs share one timer, armed for the earliest deadline: thousands of calls in flight
-// cost one timer, not thousands.
+// cost one timer, not thousands. Deadlines are on the monotonic clock: a resume from sleep or a
+// wall clock set back or forward neither fires a time-out early nor holds it late.
 import type { Clock } from '../clock';
 import { MutableDisposable } from '../lifecycle';
 
 interface Entry {
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
-  /** When the call times out (clock time), or Infinity. */
+  /** When the call times out (the clock's monotonic time), or Infinity. */
   deadline: number;
   /** What the time-out error is made from. */
   method: string;
@@ -45,7 +46,7 @@ export class RequestTable {
    */
   add(id: number, method: string, timeoutMs: number): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      const deadline = timeoutMs > 0 ? this.clock.now() + timeoutMs : Number.POSITIVE_INFINITY;
+      const deadline = timeoutMs > 0 ? this.clock.monotonic() + timeoutMs : Number.POSITIVE_INFINITY;
       this.entries.set(id, { resolve, reject, deadline, method, timeoutMs });
       if (deadline < this.armedFor) this.arm(deadline);
     });
@@ -72,7 +73,7 @@ export class RequestTable {
 
   private arm(deadline: number): void {
     this.armedFor = deadline;
-    this.timer.value = this.clock.setTimeout(() => this.expire(), Math.max(0, deadline - this.clock.now()));
+    this.timer.value = this.clock.setTimeout(() => this.expire(), Math.max(0, deadline - this.clock.monotonic()));
   }
 
   private disarm(): void {
@@ -85,7 +86,7 @@ export class RequestTable {
   private expire(): void {
     this.timer.clearAndLeak();
     this.armedFor = Number.POSITIVE_INFINITY;
-    const now = this.clock.now();
+    const now = this.clock.monotonic();
     const due: Entry[] = [];
     let next = Number.POSITIVE_INFINITY;
     for (const [id, entry] of this.entries) {

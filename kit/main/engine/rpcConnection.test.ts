@@ -137,6 +137,30 @@ describe('RpcConnection', () => {
     expect(clock.pending).toBe(0);
   });
 
+  it('times out on elapsed time, whichever way the wall clock jumps meanwhile', async () => {
+    const HOUR = 3_600_000;
+    for (const jump of [-HOUR, HOUR, -1000, 1000]) {
+      const { rpc, clock } = pair();
+      const at: Record<string, number> = {};
+      const start = clock.monotonic();
+      const track = (name: string, p: Promise<unknown>) =>
+        p.catch(() => {
+          at[name] = clock.monotonic() - start;
+        });
+      void track('short', rpc.call('a', {}, { timeout: 2000 }));
+      void track('long', rpc.call('b', {}, { timeout: 6000 }));
+      clock.advance(1000);
+      clock.jump(jump);
+      for (let t = 0; t < 6000; t += 500) {
+        clock.advance(500);
+        await Promise.resolve();
+      }
+      rpc.fail(new Error('end of the case'));
+      await Promise.resolve();
+      expect({ jump, at }).toEqual({ jump, at: { short: 2000, long: 6000 } });
+    }
+  });
+
   it('the default time-out is 20 s and 0 waits without limit', async () => {
     const { rpc, clock, reply } = pair();
     const a = settled(rpc.call('a'));
