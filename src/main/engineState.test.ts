@@ -3,7 +3,7 @@ import { Announcer } from './announcer.js';
 import { EngineState } from './engineState.js';
 import { RESTARTING_ERROR } from './linkState.js';
 import { NO_SETTINGS } from './sharing.js';
-import { fakeTimerClock, TestLink } from './testLink.js';
+import { fakeTimerClock, TestChild, TestLink } from './testLink.js';
 
 const STATE = {
   self: { id: 'me', name: 'Desk' },
@@ -95,6 +95,27 @@ describe('engine state', () => {
     expect(u.links()).toEqual(['none']);
     t.engine.dispose();
     u.engine.dispose();
+  });
+
+  it('stays starting while a restart is under way, when the first start settles meanwhile', async () => {
+    const t = setup();
+    const starts: ((mode: string) => void)[] = [];
+    t.link.start = () => {
+      t.link.child = new TestChild();
+      return new Promise((resolve) => starts.push(resolve));
+    };
+    t.engine.start(t.link);
+    const restarted = t.engine.restart();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(starts.length).toBe(2);
+    // The first start gives up (a slow engine that the restart replaced).
+    starts[0]!('none');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.engine.linkState().mode, t.links().at(-1)]).toEqual(['starting', 'starting']);
+    t.link.mode = 'child';
+    starts[1]!('child');
+    expect((await restarted).mode).toBe('child');
+    t.engine.dispose();
   });
 
   it('turns to restarting when the child exits unexpectedly and back when it says hello again', async () => {

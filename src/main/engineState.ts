@@ -89,6 +89,9 @@ export class EngineState {
   private readonly watched = new WeakSet<object>();
   private readonly timers: TimerLike[] = [];
   private restartQueue: Promise<unknown> = Promise.resolve();
+  // Counts starts (the first and each restart): only the latest may clear `starting`, so a first
+  // start that settles while a restart is under way does not show the engine as down meanwhile.
+  private startSeq = 0;
   private disposed = false;
 
   constructor(private readonly host: EngineHost) {}
@@ -131,6 +134,7 @@ export class EngineState {
       }),
     );
     this.starting = true;
+    const seq = ++this.startSeq;
     let started: Promise<unknown>;
     try {
       started = Promise.resolve(link.start());
@@ -142,8 +146,9 @@ export class EngineState {
       .catch((err) => this.host.log.error(`engine: ${message(err)}`))
       .finally(() =>
         this.guard('engine', () => {
-          this.starting = false;
           this.watchChild();
+          if (seq !== this.startSeq) return;
+          this.starting = false;
           this.linkChanged();
         }),
       );
@@ -228,13 +233,14 @@ export class EngineState {
     }
     this.engineDown = false;
     this.starting = true;
+    const seq = ++this.startSeq;
     this.host.send('link', this.linkState());
     try {
       await link.start();
     } catch (err) {
       this.host.log.error(`engine: ${message(err)}`);
     } finally {
-      this.starting = false;
+      if (seq === this.startSeq) this.starting = false;
       this.watchChild();
     }
     await this.refresh();

@@ -267,7 +267,11 @@ describe('EngineProcess whose restart fails', () => {
     const tries = ['good', 'missing', 'EAGAIN', 'missing', 'EMFILE', 'EAGAIN', 'missing', 'EAGAIN', 'good'];
     let at = 0;
     const { proc, clock, msgs, ready } = make('ok', {
-      exists: () => tries[at] !== 'missing' || (at++, false),
+      exists: () => {
+        if (tries[at] !== 'missing') return true;
+        at++;
+        return false;
+      },
       spawn: (file, args, options) => {
         const what = tries[at++]!;
         if (what !== 'good') throw Object.assign(new Error(`spawn ${what}`), { code: what });

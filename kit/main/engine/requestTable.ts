@@ -73,7 +73,10 @@ export class RequestTable {
 
   private arm(deadline: number): void {
     this.armedFor = deadline;
-    this.timer.value = this.clock.setTimeout(() => this.expire(), Math.max(0, deadline - this.clock.monotonic()));
+    this.timer.value = this.clock.setTimeout(
+      () => this.expire(),
+      Math.max(0, deadline - this.clock.monotonic()),
+    );
   }
 
   private disarm(): void {
