@@ -1,6 +1,7 @@
 import { EngineError } from './errors';
 import { asParams, isRecord } from './params';
 import type { Message } from './protocol';
+import { errorMessage } from '../kit/shared/errorMessage';
 
 /** How a method misbehaves on purpose, set by the test controls. */
 export interface Misbehaviour {
@@ -87,6 +88,6 @@ export function toWire(err: unknown): { message: string; code: string; hint?: st
       ? { message: err.message, code: err.code, hint: err.hint }
       : { message: err.message, code: err.code };
   }
-  const message = err instanceof Error ? err.message : String(err);
+  const message = errorMessage(err);
   return { message: `Internal error: ${message}`, code: 'INTERNAL' };
 }

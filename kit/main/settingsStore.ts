@@ -15,6 +15,7 @@ import { dirname } from 'node:path';
 import { type Clock, systemClock } from './clock';
 import { type Disposable, MutableDisposable, toDisposable } from './lifecycle';
 import { type Log, nullLog } from './log';
+import { errorMessage } from '../shared/errorMessage';
 
 /** A JSON record: an object that is not null and not a list. */
 export type JsonRecord = Record<string, unknown>;
@@ -230,8 +231,4 @@ export class SettingsStore<T extends JsonRecord> implements Disposable {
       }
     }
   }
-}
-
-function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

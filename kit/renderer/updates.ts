@@ -2,6 +2,7 @@
 import { call, onEvent } from './bridge';
 import { state, toast, update } from './store';
 import type { UpdateState } from './updateState';
+import { errorMessage } from '../shared/errorMessage';
 
 let following = false;
 
@@ -33,7 +34,7 @@ export async function checkForUpdates(): Promise<void> {
   try {
     answer = ((await call('update.check')) as UpdateState) ?? {};
   } catch (err) {
-    toast('error', err instanceof Error ? err.message : String(err));
+    toast('error', errorMessage(err));
     return;
   }
   update((s) => {

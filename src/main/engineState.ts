@@ -6,6 +6,7 @@ import { engineUp, type LinkFlags, type LinkState, linkState } from './linkState
 import { selfId, type RawState } from './liveState.js';
 import { isRecord, rec, text } from './raw.js';
 import { withEnabled } from './sharing.js';
+import { errorMessage } from '../../kit/shared/errorMessage';
 
 /** One engine child as this code watches it. */
 export interface EngineChildLike {
@@ -72,10 +73,6 @@ export interface EngineHost {
 /** How often the kept State is read again. */
 export const REFRESH_MS = 15_000;
 
-function message(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 /**
  * The engine as the main process keeps it. Every handler reads the current link, `live`, `starting` and
  * `engineDown` when it runs; refreshes may overlap and the answer that arrives last wins.
@@ -114,9 +111,9 @@ export class EngineState {
   private guard(area: string, fn: () => unknown): void {
     try {
       const r = fn();
-      if (r instanceof Promise) r.catch((err) => this.host.log.error(`${area}: ${message(err)}`));
+      if (r instanceof Promise) r.catch((err) => this.host.log.error(`${area}: ${errorMessage(err)}`));
     } catch (err) {
-      this.host.log.error(`${area}: ${message(err)}`);
+      this.host.log.error(`${area}: ${errorMessage(err)}`);
     }
   }
 
@@ -143,7 +140,7 @@ export class EngineState {
     }
     this.watchChild();
     started
-      .catch((err) => this.host.log.error(`engine: ${message(err)}`))
+      .catch((err) => this.host.log.error(`engine: ${errorMessage(err)}`))
       .finally(() =>
         this.guard('engine', () => {
           this.watchChild();
@@ -229,7 +226,7 @@ export class EngineState {
     try {
       await link.stop();
     } catch (err) {
-      this.host.log.warn(`engine: ${message(err)}`);
+      this.host.log.warn(`engine: ${errorMessage(err)}`);
     }
     this.engineDown = false;
     this.starting = true;
@@ -238,7 +235,7 @@ export class EngineState {
     try {
       await link.start();
     } catch (err) {
-      this.host.log.error(`engine: ${message(err)}`);
+      this.host.log.error(`engine: ${errorMessage(err)}`);
     } finally {
       if (seq === this.startSeq) this.starting = false;
       this.watchChild();
@@ -337,7 +334,7 @@ export class EngineState {
   }
 
   private failed(method: string, err: unknown): void {
-    const msg = message(err);
+    const msg = errorMessage(err);
     this.host.log.warn(`${method}: ${msg}`);
     this.guard('notify', () => this.host.notify({ title: 'Vaxo Deskvane', body: msg }));
   }

@@ -9,6 +9,7 @@ import type { EngineState } from './engineState.js';
 import { appMenus, type MenuActions, menuSignature, trayItems } from './menus.js';
 import { list, rec, text } from './raw.js';
 import { statusLine, type TrayInput, trayIcon, trayState, trayTooltip } from './trayState.js';
+import { errorMessage } from '../../kit/shared/errorMessage';
 
 /** What the tray view needs of the shell. */
 export interface TrayHost {
@@ -141,7 +142,7 @@ export class TrayView {
       this.host.setTrayImage(tray, file, icon.template);
       this.shown = { tray, state };
     } catch (err) {
-      this.host.log.warn(`tray icon: ${err instanceof Error ? err.message : String(err)}`);
+      this.host.log.warn(`tray icon: ${errorMessage(err)}`);
     }
   }
 

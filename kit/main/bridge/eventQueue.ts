@@ -4,6 +4,7 @@
 import type { BridgeEvent } from '../../shared/bridge';
 import type { PortWindow } from '../desktop/port';
 import type { Clock, Disposable, Logger } from '../shell/deps';
+import { errorMessage } from '../../shared/errorMessage';
 
 /** The most events kept for a page that is not ready; beyond it the oldest are dropped. */
 export const MAX_PENDING = 2000;
@@ -17,10 +18,6 @@ function snapshot(data: unknown): unknown {
     // A value a structured copy cannot take (a function inside) goes as it is, as an immediate send would try.
     return data;
   }
-}
-
-function message(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** The ready flag of the current main window's page, its fallback timer and the pending events. */
@@ -54,7 +51,7 @@ export class EventQueue {
       try {
         win.contents.send({ type, data });
       } catch (err) {
-        this.deps.log.warn(`event ${type}: ${message(err)}`);
+        this.deps.log.warn(`event ${type}: ${errorMessage(err)}`);
       }
       return;
     }
@@ -76,7 +73,7 @@ export class EventQueue {
       try {
         win.contents.send(event);
       } catch (err) {
-        this.deps.log.warn(`event ${event.type}: ${message(err)}`);
+        this.deps.log.warn(`event ${event.type}: ${errorMessage(err)}`);
       }
     }
     for (const resolve of this.waiters.splice(0)) resolve();

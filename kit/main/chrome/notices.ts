@@ -2,6 +2,7 @@
 // system's program for text files.
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { errorMessage } from '../../shared/errorMessage';
 
 /** The notices file's name beside the main-process bundle (written by the build). */
 export const NOTICES_FILE = 'NOTICES.txt';
@@ -30,6 +31,6 @@ export async function openNotices(deps: NoticesDeps): Promise<void> {
     const error = await deps.openPath(copy);
     if (error) throw new Error(error);
   } catch (err) {
-    deps.log.warn(`open-source licenses: ${err instanceof Error ? err.message : String(err)}`);
+    deps.log.warn(`open-source licenses: ${errorMessage(err)}`);
   }
 }

@@ -8,6 +8,7 @@ import { buildAppMenu } from './appMenu';
 import { openNotices } from './notices';
 import { notificationsOn, notificationText } from './notification';
 import { trayBaseImage, trayMenu } from './trayFrame';
+import { errorMessage } from '../../shared/errorMessage';
 
 /** What the app adds to the shell's chrome. */
 export interface ChromeOptions {
@@ -27,10 +28,6 @@ export interface Chrome {
   notify(options: NotifyOptions): void;
 }
 
-function message(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 /** The chrome of one app: its menus merged into the platform's, its tray framed by Open and Quit. */
 export function createChrome(ctx: ShellContext, options: ChromeOptions): Chrome {
   const desktop = ctx.app;
@@ -38,13 +35,13 @@ export function createChrome(ctx: ShellContext, options: ChromeOptions): Chrome 
   let tray: PortTray | null = null;
 
   const menuAction = (action: 'about' | 'settings' | 'check-updates') => {
-    void ctx.showWindow().catch((err) => ctx.log.warn(`menu: ${message(err)}`));
+    void ctx.showWindow().catch((err) => ctx.log.warn(`menu: ${errorMessage(err)}`));
     ctx.send('menu', { action });
   };
   const open = (what: Promise<string>) =>
     void what.then(
       (error) => error && ctx.log.warn(`menu: ${error}`),
-      (err) => ctx.log.warn(`menu: ${message(err)}`),
+      (err) => ctx.log.warn(`menu: ${errorMessage(err)}`),
     );
 
   const updateAvailable = (): string | null => {
@@ -92,12 +89,14 @@ export function createChrome(ctx: ShellContext, options: ChromeOptions): Chrome 
       if (!tray) {
         tray = desktop.createTray(file, image.template);
         if (!mac)
-          tray.onClick(() => void ctx.showWindow().catch((err) => ctx.log.warn(`menu: ${message(err)}`)));
+          tray.onClick(
+            () => void ctx.showWindow().catch((err) => ctx.log.warn(`menu: ${errorMessage(err)}`)),
+          );
       }
       tray.setToolTip(options.trayTooltip?.(ctx) ?? ctx.name);
       tray.setContextMenu(
         trayMenu(ctx.name, options.trayMenu?.(ctx) ?? [], {
-          showWindow: () => void ctx.showWindow().catch((err) => ctx.log.warn(`menu: ${message(err)}`)),
+          showWindow: () => void ctx.showWindow().catch((err) => ctx.log.warn(`menu: ${errorMessage(err)}`)),
           quit: () => ctx.quit(),
         }),
       );
@@ -112,7 +111,8 @@ export function createChrome(ctx: ShellContext, options: ChromeOptions): Chrome 
         body,
         silent: opts.silent === true,
         onClick:
-          opts.onClick ?? (() => void ctx.showWindow().catch((err) => ctx.log.warn(`menu: ${message(err)}`))),
+          opts.onClick ??
+          (() => void ctx.showWindow().catch((err) => ctx.log.warn(`menu: ${errorMessage(err)}`))),
       });
     },
   };

@@ -21,8 +21,3 @@ export class EngineError extends Error {
     this.hint = hint;
   }
 }
-
-/** The message of any thrown value. */
-export function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}

@@ -6,7 +6,8 @@ import { Emitter } from '../emitter';
 import type { Disposable } from '../lifecycle';
 import { type Log, nullLog } from '../log';
 import { engineBinary, engineBinFromEnv } from './engineBinary';
-import { ENGINE_DOWN, EngineError, errorMessage } from './engineError';
+import { errorMessage } from '../../shared/errorMessage';
+import { ENGINE_DOWN, EngineError } from './engineError';
 import { type EngineExit, EngineProcess, type EngineProcessOptions } from './engineProcess';
 import type { CallOptions } from './rpcConnection';
 

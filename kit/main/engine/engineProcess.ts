@@ -8,7 +8,8 @@ import { type Clock, systemClock } from '../clock';
 import { Emitter } from '../emitter';
 import { type Disposable, DisposableStore, MutableDisposable } from '../lifecycle';
 import { type Log, nullLog } from '../log';
-import { ENGINE_DOWN, ENGINE_MISSING, EngineError, errorMessage } from './engineError';
+import { errorMessage } from '../../shared/errorMessage';
+import { ENGINE_DOWN, ENGINE_MISSING, EngineError } from './engineError';
 import { LineFramer } from './lineFramer';
 import { type CallOptions, RpcConnection } from './rpcConnection';
 

@@ -1,6 +1,7 @@
 // The quit sequence: one confirmation at a time, then flush the settings, stop the update check, give
 // the app's own shut-down at most QUIT_DEADLINE_MS, and end the process with code 0 either way.
 import type { Clock, Disposable, Logger } from './deps';
+import { errorMessage } from '../../shared/errorMessage';
 
 /** How long the app's own shut-down may take before the process ends anyway. */
 export const QUIT_DEADLINE_MS = 6000;
@@ -16,10 +17,6 @@ export interface QuitDeps {
   /** Synchronous last step (kill what must not outlive the app). */
   onExit?: () => void;
   exit(code: number): void;
-}
-
-function text(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** The state of quitting and the steps that end the process. */
@@ -73,17 +70,17 @@ export class QuitSequence {
       deps.flush();
     } catch (err) {
       // A settings write that fails (a full disk, a folder gone) must not keep the app from quitting.
-      deps.log.error(`quit: ${text(err)}`);
+      deps.log.error(`quit: ${errorMessage(err)}`);
     }
     try {
       deps.stopUpdates();
     } catch (err) {
-      deps.log.error(`quit: ${text(err)}`);
+      deps.log.error(`quit: ${errorMessage(err)}`);
     }
     this.deadline = deps.clock.setTimeout(() => this.end(), QUIT_DEADLINE_MS);
     Promise.resolve()
       .then(() => deps.onQuit?.())
-      .catch((err) => deps.log.error(`quit: ${text(err)}`))
+      .catch((err) => deps.log.error(`quit: ${errorMessage(err)}`))
       .finally(() => this.end());
   }
 
@@ -100,7 +97,7 @@ export class QuitSequence {
     try {
       this.deps.onExit?.();
     } catch (err) {
-      this.deps.log.error(`quit: ${text(err)}`);
+      this.deps.log.error(`quit: ${errorMessage(err)}`);
     }
     this.deps.exit(0);
   }

@@ -2,6 +2,7 @@
 // waits after the first finished load, writes the PNG, reports on standard output and ends at once.
 import { writeFile } from 'node:fs/promises';
 import type { PortWindow } from '../desktop/port';
+import { errorMessage } from '../../shared/errorMessage';
 
 /** The wait after the first load when `TAVO_SMOKE_DELAY` is unset or not a number. */
 export const SMOKE_DELAY_MS = 3500;
@@ -23,6 +24,6 @@ export async function captureWindow(
     await write(file, shot.png);
     return `[smoke] ok ${shot.width}x${shot.height}`;
   } catch (err) {
-    return `[smoke] capture failed: ${err instanceof Error ? err.message : String(err)}`;
+    return `[smoke] capture failed: ${errorMessage(err)}`;
   }
 }

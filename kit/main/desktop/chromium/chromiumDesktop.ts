@@ -36,6 +36,7 @@ import { grantPermissions, Interception } from './interception';
 import { devtoolsUrl, launchBrowser, playwrightVersion, readPageInit, removeProfile } from './launch';
 import { fromPageUrl } from './pageAddress';
 import type { ShellState } from './shellState';
+import { errorMessage } from '../../../shared/errorMessage';
 
 /** Options of the chromium shell. */
 export interface ChromiumDesktopOptions {
@@ -187,7 +188,7 @@ export class ChromiumDesktop implements DesktopPort {
       try {
         (fn as (...a: unknown[]) => unknown)(...args);
       } catch (err) {
-        this.log(`${name}: ${err instanceof Error ? err.message : err}`);
+        this.log(`${name}: ${errorMessage(err)}`);
       }
     }
   }
@@ -347,7 +348,7 @@ export class ChromiumDesktop implements DesktopPort {
    */
   private setPermissions(context: BrowserContext): Promise<void> {
     this.permissionsSet ??= grantPermissions(context, this.scheme, this.anyGuardFor()).catch((err) =>
-      this.log(`permissions: ${err instanceof Error ? err.message : err}`),
+      this.log(`permissions: ${errorMessage(err)}`),
     );
     return this.permissionsSet;
   }

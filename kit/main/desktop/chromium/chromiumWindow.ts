@@ -13,6 +13,7 @@ import type {
   WindowOptions,
 } from '../port';
 import { fromPageUrl, toPageUrl } from './pageAddress';
+import { errorMessage } from '../../../shared/errorMessage';
 
 type Listeners = Map<string, Array<(...args: never[]) => unknown>>;
 
@@ -21,7 +22,7 @@ function emit(log: (line: string) => void, map: Listeners, name: string, ...args
     try {
       (fn as (...a: unknown[]) => unknown)(...args);
     } catch (err) {
-      log(`window ${name}: ${err instanceof Error ? err.message : err}`);
+      log(`window ${name}: ${errorMessage(err)}`);
     }
   }
 }
@@ -103,7 +104,7 @@ class ChromiumContents implements PortContents {
             deliver?.(evs);
           }, events as unknown[]),
         )
-        .catch((err) => this.win.host.log(`event delivery: ${err instanceof Error ? err.message : err}`));
+        .catch((err) => this.win.host.log(`event delivery: ${errorMessage(err)}`));
     });
   }
 }
@@ -129,7 +130,7 @@ export class ChromiumWindow implements PortWindow {
     this.contents.guard = host.guardFor(this.contents);
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
     this.ready = this.open();
-    this.ready.catch((err) => host.log(`window: ${err instanceof Error ? err.message : err}`));
+    this.ready.catch((err) => host.log(`window: ${errorMessage(err)}`));
   }
 
   /** The window's page, once created. */
@@ -171,7 +172,7 @@ export class ChromiumWindow implements PortWindow {
       try {
         this.contents.guard?.onWindowOpen(fromPageUrl(host.scheme, e.url));
       } catch (err) {
-        host.log(`window open: ${err instanceof Error ? err.message : err}`);
+        host.log(`window open: ${errorMessage(err)}`);
       }
     });
     await this.cdp.send('Page.enable');

@@ -3,6 +3,7 @@
 // change and answers commands that read and drive it.
 import type { ChromiumDesktop } from './chromiumDesktop';
 import { chooseItem, findItem } from './shellState';
+import { errorMessage } from '../../../shared/errorMessage';
 
 /** A message from the parent. */
 export interface ControlCommand {
@@ -125,8 +126,7 @@ export function attachControl(desktop: ChromiumDesktop, channel: ControlChannel)
     const id = m.id;
     run(desktop, m.command, Array.isArray(m.args) ? m.args : []).then(
       (result) => post({ tavoShell: 'reply', id, ok: true, result: result ?? null }),
-      (err) =>
-        post({ tavoShell: 'reply', id, ok: false, error: err instanceof Error ? err.message : String(err) }),
+      (err) => post({ tavoShell: 'reply', id, ok: false, error: errorMessage(err) }),
     );
   });
 }

@@ -6,6 +6,7 @@ import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 import type { ContentsGuard, SchemeRequest, SchemeResponse } from '../port';
 import type { ChromiumWindow } from './chromiumWindow';
 import { fromPageUrl, originSuffix } from './pageAddress';
+import { errorMessage } from '../../../shared/errorMessage';
 
 /** Playwright's permission names, and the names the hardening decides on. */
 export const PERMISSIONS: ReadonlyArray<[string, string]> = [
@@ -94,7 +95,7 @@ export class Interception {
         body: typeof res.body === 'string' ? res.body : Buffer.from(res.body),
       });
     } catch (err) {
-      this.host.log(`scheme: ${err instanceof Error ? err.message : err}`);
+      this.host.log(`scheme: ${errorMessage(err)}`);
       await route.abort('failed').catch(() => {});
     }
   }
