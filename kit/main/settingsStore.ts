@@ -16,6 +16,7 @@ import { type Clock, systemClock } from './clock';
 import { type Disposable, MutableDisposable, toDisposable } from './lifecycle';
 import { type Log, nullLog } from './log';
 import { errorMessage } from '../shared/errorMessage';
+import { UNSAFE_KEYS } from '../shared/unsafeKeys';
 
 /** A JSON record: an object that is not null and not a list. */
 export type JsonRecord = Record<string, unknown>;
@@ -24,10 +25,6 @@ export type JsonRecord = Record<string, unknown>;
 export function isPlainObject(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-// Keys that would reach an object's prototype when assigned; a settings file or a patch that holds
-// them (JSON.parse keeps "__proto__" as an ordinary key) must not change what every object inherits.
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /**
  * Merges `over` into `base` without changing either. When either is not a record the result is

@@ -7,6 +7,7 @@ import { state, toast, update } from '../../kit/renderer/store';
 import type { Layout, State } from '../shared/engineRecords';
 import type { SettingsChange, StoredSettings } from '../shared/settingsRecord';
 import { isRecord, normDevice, normLayout, normState, sameId } from './records';
+import { UNSAFE_KEYS } from '../../kit/shared/unsafeKeys';
 
 /** One round-trip sample: [time in ms, round trip in ms]. */
 export type RttSample = [at: number, ms: number];
@@ -181,8 +182,6 @@ export async function refreshDevices(): Promise<void> {
     };
   });
 }
-
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /**
  * `over` merged into `base`: plain records key by key, anything else (lists, the keyboard's

@@ -1,7 +1,6 @@
 // Patches that come from a page are copied without the keys that would reach an object's prototype
 // when merged (`__proto__`, `constructor`, `prototype`), so a page cannot change every object's shape.
-
-const UNSAFE = new Set(['__proto__', 'constructor', 'prototype']);
+import { UNSAFE_KEYS } from '../../shared/unsafeKeys';
 
 /** A deep copy of `value` whose records lack the prototype-reaching keys; other values as they are. */
 export function withoutUnsafeKeys<T>(value: T): T {
@@ -9,7 +8,7 @@ export function withoutUnsafeKeys<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
-    if (UNSAFE.has(key)) continue;
+    if (UNSAFE_KEYS.has(key)) continue;
     out[key] = withoutUnsafeKeys((value as Record<string, unknown>)[key]);
   }
   return out as T;
