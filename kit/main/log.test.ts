@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import * as esbuild from 'esbuild';
+import { bundleChildScript } from '../../test/support/childScript';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from './fakeClock';
 import { formatLogLine, LOG_ROTATE_BYTES, Logger } from './log';
@@ -92,26 +92,17 @@ describe('Logger', () => {
 
 describe('Logger echoing to standard output', () => {
   it('keeps the process alive when the reader of its standard output goes away', async () => {
-    const bundle = join(dir, 'echo.mjs');
-    await esbuild.build({
-      stdin: {
-        contents: `
-          import { Logger } from './log';
-          const log = new Logger(null, { echo: true });
-          let i = 0;
-          const t = setInterval(() => {
-            log.info('line ' + i++);
-            if (i > 40) clearInterval(t);
-          }, 5);`,
-        resolveDir: import.meta.dirname,
-        loader: 'ts',
-      },
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      outfile: bundle,
-      logLevel: 'silent',
-    });
+    const bundle = await bundleChildScript(
+      `
+        import { Logger } from './log';
+        const log = new Logger(null, { echo: true });
+        let i = 0;
+        const t = setInterval(() => {
+          log.info('line ' + i++);
+          if (i > 40) clearInterval(t);
+        }, 5);`,
+      { resolveDir: import.meta.dirname, dir, name: 'echo.mjs' },
+    );
     const child = spawn(process.execPath, [bundle], { stdio: ['ignore', 'pipe', 'pipe'] });
     let stderr = '';
     child.stderr.on('data', (d) => {

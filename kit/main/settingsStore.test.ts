@@ -2,8 +2,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import * as esbuild from 'esbuild';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bundleChildScript } from '../../test/support/childScript';
 import { FakeClock } from './fakeClock';
 import { Logger } from './log';
 import { deepMerge, readJson, SettingsStore, writeJsonAtomic } from './settingsStore';
@@ -197,30 +197,21 @@ describe('settings store under kill -9', () => {
   let bundleDir: string;
   beforeAll(async () => {
     bundleDir = mkdtempSync(join(tmpdir(), 'store-writer-'));
-    bundle = join(bundleDir, 'writer.mjs');
-    await esbuild.build({
-      stdin: {
-        contents: `
-          import { SettingsStore } from './settingsStore';
-          const [file, size] = [process.argv[2], Number(process.argv[3])];
-          const store = new SettingsStore(file, { n: -1, blob: '' });
-          let n = store.get().n;
-          process.stdout.write('ready\\n', () => {
-            for (;;) {
-              n += 1;
-              store.set({ n, blob: String(n).padEnd(size, '.') });
-              store.flush();
-            }
-          });`,
-        resolveDir: import.meta.dirname,
-        loader: 'ts',
-      },
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      outfile: bundle,
-      logLevel: 'silent',
-    });
+    bundle = await bundleChildScript(
+      `
+        import { SettingsStore } from './settingsStore';
+        const [file, size] = [process.argv[2], Number(process.argv[3])];
+        const store = new SettingsStore(file, { n: -1, blob: '' });
+        let n = store.get().n;
+        process.stdout.write('ready\\n', () => {
+          for (;;) {
+            n += 1;
+            store.set({ n, blob: String(n).padEnd(size, '.') });
+            store.flush();
+          }
+        });`,
+      { resolveDir: import.meta.dirname, dir: bundleDir, name: 'writer.mjs' },
+    );
   });
   afterAll(() => {
     rmSync(bundleDir, { recursive: true, force: true });
