@@ -1,12 +1,15 @@
 // The app's own hold on the engine: the link, the kept State (`live`), whether the engine is starting or
 // away, the `link` events, the State refreshes, and the handling of every engine event before the
 // window gets it.
+import type { Clock } from '../../kit/main/clock';
+import type { Disposable } from '../../kit/main/lifecycle';
+import type { Log } from '../../kit/main/log';
+import { errorMessage } from '../../kit/shared/errorMessage';
 import { type Announcer, secureInputApp } from './announcer.js';
 import { engineUp, type LinkFlags, type LinkState, linkState } from './linkState.js';
 import { selfId, type RawState } from './liveState.js';
 import { isRecord, rec, text } from './raw.js';
 import { withEnabled } from './sharing.js';
-import { errorMessage } from '../../kit/shared/errorMessage';
 
 /** One engine child as this code watches it. */
 export interface EngineChildLike {
@@ -30,25 +33,6 @@ export interface EngineLinkLike {
   on(event: 'event', fn: (name: string, data: unknown) => void): unknown;
 }
 
-/** A timer that can be cancelled. */
-export interface TimerLike {
-  dispose(): void;
-}
-
-/** The injected clock; its timers never keep the process alive. */
-export interface ClockLike {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): TimerLike;
-  setInterval(fn: () => void, ms: number): TimerLike;
-}
-
-/** The log lines this code writes. */
-export interface LogLike {
-  error(message: string): void;
-  warn(message: string): void;
-  info?(message: string): void;
-}
-
 /** The overlay windows that engine events open. */
 export interface OverlaysLike {
   show(kind: 'identify' | 'jump' | 'dim' | 'locator', data: unknown): void;
@@ -59,8 +43,9 @@ export interface OverlaysLike {
 /** What the engine state needs of the app around it. */
 export interface EngineHost {
   platform: string;
-  clock: ClockLike;
-  log: LogLike;
+  clock: Clock;
+  /** The log lines this code writes. */
+  log: Pick<Log, 'error' | 'warn'>;
   /** Sends an event to the window. */
   send(type: string, data: unknown): void;
   notify(notice: { title: string; body: string }): void;
@@ -84,7 +69,7 @@ export class EngineState {
   starting = false;
   engineDown = false;
   private readonly watched = new WeakSet<object>();
-  private readonly timers: TimerLike[] = [];
+  private readonly timers: Disposable[] = [];
   private restartQueue: Promise<unknown> = Promise.resolve();
   // Counts starts (the first and each restart): only the latest may clear `starting`, so a first
   // start that settles while a restart is under way does not show the engine as down meanwhile.

@@ -1,7 +1,8 @@
 // A scripted engine link for unit tests of the app's engine state: starts, modes, children, exits and
 // answers are driven by the test.
 import { EventEmitter } from 'node:events';
-import type { ClockLike, EngineChildLike, EngineLinkLike } from './engineState.js';
+import type { Clock } from '../../kit/main/clock';
+import type { EngineChildLike, EngineLinkLike } from './engineState.js';
 
 /** One scripted engine child. */
 export class TestChild extends EventEmitter implements EngineChildLike {
@@ -76,7 +77,7 @@ export class TestLink extends EventEmitter implements EngineLinkLike {
 }
 
 /** A clock on the global timers, for use under `vi.useFakeTimers()`. */
-export const fakeTimerClock: ClockLike = {
+export const fakeTimerClock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => {
     const t = setTimeout(fn, ms);
