@@ -1,3 +1,4 @@
+import { parseArgs as parseCommandLine } from 'node:util';
 import type { Misbehaviour } from './dispatch';
 import { isRecord } from './params';
 import { seedFrom } from './random';
@@ -23,6 +24,9 @@ The simulated Vaxo Deskvane engine (${SIM_VERSION}). It speaks the engine protoc
 Environment: TAVO_DATA (data folder), TAVO_SIM_SEED, TAVO_SIM_TIME_SCALE, TAVO_SIM_NAME,
 TAVO_SIM_QUIRKS (JSON: method → { delayMs, silent, fail: { message, code } }).`;
 
+/** The options of `serve`. */
+const OPTIONS = new Set(['stdio', 'seed', 'time-scale', 'data']);
+
 /** Reads the arguments (without node and the script) and the environment. */
 export function parseArgs(argv: string[], env: Record<string, string | undefined>): Command {
   const [verb, ...rest] = argv;
@@ -33,25 +37,31 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
   let seed = env.TAVO_SIM_SEED;
   let scale = env.TAVO_SIM_TIME_SCALE;
   let dataDir = env.TAVO_DATA || undefined;
-  for (let i = 0; i < rest.length; i++) {
-    const a = rest[i]!;
-    const [flag, inline] = a.includes('=')
-      ? [a.slice(0, a.indexOf('=')), a.slice(a.indexOf('=') + 1)]
-      : [a, undefined];
-    const value = () => {
-      const v = inline ?? rest[++i];
-      if (v === undefined) throw new Error(`${flag} needs a value`);
-      return v;
-    };
-    try {
-      if (flag === '--stdio') stdio = true;
-      else if (flag === '--seed') seed = value();
-      else if (flag === '--time-scale') scale = value();
-      else if (flag === '--data') dataDir = value();
-      else return { kind: 'usage', error: `unknown option "${a}"` };
-    } catch (err) {
-      return { kind: 'usage', error: (err as Error).message };
+  // Node's parser in its lenient mode gives every argument as a token, so this code words the errors
+  // itself: an unknown option is named as it was written, a value-taking option at the end is reported.
+  const { tokens } = parseCommandLine({
+    args: rest,
+    options: {
+      stdio: { type: 'boolean' },
+      seed: { type: 'string' },
+      'time-scale': { type: 'string' },
+      data: { type: 'string' },
+    },
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  for (const token of tokens) {
+    if (token.kind !== 'option' || !OPTIONS.has(token.name))
+      return { kind: 'usage', error: `unknown option "${rest[token.index]}"` };
+    if (token.name === 'stdio') {
+      stdio = true;
+      continue;
     }
+    if (token.value === undefined) return { kind: 'usage', error: `${token.rawName} needs a value` };
+    if (token.name === 'seed') seed = token.value;
+    else if (token.name === 'time-scale') scale = token.value;
+    else dataDir = token.value;
   }
   if (!stdio) return { kind: 'usage', error: 'only --stdio is supported' };
   const timeScale = scale === undefined || scale === '' ? 1 : Number(scale);
