@@ -83,7 +83,7 @@ async function bareEcho(): Promise<number> {
 
 async function throughLink(): Promise<number> {
   const link = new EngineLink({
-    spec: { name: 'vaxo-deskvane' },
+    program: { name: 'vaxo-deskvane' },
     bin: 'tavod',
     appRoot: process.cwd(),
     packaged: false,

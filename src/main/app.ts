@@ -34,7 +34,7 @@ export function engineLink(ctx: ShellContext): EngineLink {
     debug: (msg) => ctx.log.debug(messageText(msg)),
   };
   return new EngineLink({
-    spec: { name: 'vaxo-deskvane', label: APP_ID },
+    program: { name: 'vaxo-deskvane', label: APP_ID },
     bin: 'tavod',
     appRoot: ctx.appRoot,
     // The platform's own packaged flag, not the shell's broader installed test.

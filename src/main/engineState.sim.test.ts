@@ -33,7 +33,7 @@ function start() {
   const sent: [string, unknown][] = [];
   const notices: string[] = [];
   const link = new EngineLink({
-    spec: { name: 'vaxo-deskvane' },
+    program: { name: 'vaxo-deskvane' },
     bin: 'tavod',
     appRoot: mkdtempSync(join(tmpdir(), 'app-')),
     packaged: false,

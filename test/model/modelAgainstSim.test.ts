@@ -26,7 +26,7 @@ const sets: unknown[] = [];
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'deskvane-model-'));
   link = new EngineLink({
-    spec: { name: 'vaxo-deskvane' },
+    program: { name: 'vaxo-deskvane' },
     bin: 'tavod',
     appRoot: ROOT,
     packaged: false,

@@ -22,7 +22,7 @@ describe.skipIf(process.platform === 'win32')('EngineLink with the simulated eng
     data = mkdtempSync(join(tmpdir(), 'link-sim-'));
     const log = new Logger(null);
     link = new EngineLink({
-      spec: { name: 'vaxo-deskvane' },
+      program: { name: 'vaxo-deskvane' },
       bin: 'tavod',
       appRoot: data,
       packaged: false,

@@ -20,7 +20,7 @@ function make(mode: string, over: Partial<EngineLinkOptions> = {}) {
   const log = new Logger(null);
   const clock = new FakeClock();
   const link = new EngineLink({
-    spec: { name: 'vaxo-deskvane' },
+    program: { name: 'vaxo-deskvane' },
     bin: 'tavod',
     appRoot: join(tmpdir(), 'no-app-here'),
     packaged: false,
@@ -168,7 +168,7 @@ describe('EngineLink when the main process ends', () => {
           contents: `
             import { EngineLink } from './engineLink';
             const link = new EngineLink({
-              spec: { name: 'vaxo-deskvane' }, bin: 'tavod', appRoot: '.', packaged: false, useService: false,
+              program: { name: 'vaxo-deskvane' }, bin: 'tavod', appRoot: '.', packaged: false, useService: false,
               childArgs: [${JSON.stringify(FAKE_ENGINE)}, 'serve', '--stdio'], childEnv: { FAKE_ENGINE: 'deaf' },
               env: { TAVO_ENGINE_BIN: process.execPath },
             });

@@ -20,8 +20,11 @@ export type LinkMode = 'none' | 'child' | 'service' | 'reconnecting';
 
 /** Options of an `EngineLink`. */
 export interface EngineLinkOptions {
-  /** `name`: the app's package name ("vaxo-deskvane"), naming the engine in texts and logs. */
-  spec: { name: string; label?: string };
+  /**
+   * What the app calls the engine's program. `name`: the app's package name ("vaxo-deskvane"), naming
+   * the engine in texts and logs.
+   */
+  program: { name: string; label?: string };
   /** The engine program's base name (`tavod`). */
   bin: string;
   /** The app's own folder (holds `resources` when run from source). */
@@ -68,7 +71,7 @@ export type EngineLinkEvents = {
  * Starts, calls and stops the engine child.
  *
  * ```ts
- * const link = new EngineLink({ spec: { name: 'vaxo-deskvane' }, bin: 'tavod', appRoot, packaged, log,
+ * const link = new EngineLink({ program: { name: 'vaxo-deskvane' }, bin: 'tavod', appRoot, packaged, log,
  *   childEnv: { TAVO_DATA: join(dataDir, 'engine') } });
  * link.on('mode', (mode) => …);           // 'none' | 'child'
  * link.on('event', (name, data) => …);    // engine events
@@ -126,9 +129,9 @@ export class EngineLink implements Disposable {
     return this.isStopped;
   }
 
-  /** The name of the child's connection: "<spec name> engine". */
+  /** The name of the child's connection: "<program name> engine". */
   get engineName(): string {
-    return `${this.options.spec.name} engine`;
+    return `${this.options.program.name} engine`;
   }
 
   /** Adds a listener; dispose the result to remove it. */
