@@ -3,7 +3,7 @@
 // shell's bindings. Bundled on its own into `dist/main/pageInit.js`.
 import type { Platform } from '../../../shared/appInfo';
 import type { BridgeEvent, BridgeResult } from '../../../shared/bridge';
-import { fanOut, type PageKit } from '../../../shared/pageKit';
+import { channelFailure, createPageKit, type PageKit } from '../../../shared/pageKit';
 
 type Bindings = {
   __tavoInvoke?: (method: string, params: unknown) => Promise<BridgeResult>;
@@ -22,45 +22,23 @@ type Bindings = {
   const ready = w.__tavoReady;
   const platform: Platform = w.__tavoPlatform ?? 'linux';
   delete w.__tavoPlatform;
-  const listeners: Array<{ fn: (event: BridgeEvent) => void }> = [];
+
+  const { kit, deliver } = createPageKit({
+    invoke: (method, params) =>
+      invoke ? invoke(method, params) : Promise.resolve(channelFailure('App bridge is not available')),
+    ready: () => void ready?.().catch(() => {}),
+    platform,
+    // Files picked or dropped in a Chromium page carry no path on disk.
+    pathForFile: () => '',
+  });
 
   Object.defineProperty(w, '__tavoEvents', {
     value: (events: BridgeEvent[]) => {
-      for (const event of events)
-        fanOut(
-          listeners.map((l) => l.fn),
-          event,
-        );
+      for (const event of events) deliver(event);
     },
     enumerable: false,
     configurable: false,
     writable: false,
-  });
-
-  const failure = (err: unknown): BridgeResult => ({
-    ok: false,
-    error: { message: err instanceof Error ? err.message : String(err), code: null, hint: null, data: null },
-  });
-
-  const kit: PageKit = Object.freeze({
-    invoke(method: string, params?: Record<string, unknown>): Promise<BridgeResult> {
-      if (!invoke) return Promise.resolve(failure('App bridge is not available'));
-      return invoke(String(method), params ?? {}).catch(failure);
-    },
-    on(fn: (event: BridgeEvent) => void): () => void {
-      const entry = { fn };
-      listeners.push(entry);
-      return () => {
-        const i = listeners.indexOf(entry);
-        if (i >= 0) listeners.splice(i, 1);
-      };
-    },
-    ready(): void {
-      void ready?.().catch(() => {});
-    },
-    platform,
-    // Files picked or dropped in a Chromium page carry no path on disk.
-    pathForFile: (): string => '',
   });
   Object.defineProperty(w, 'kit', { value: kit, enumerable: true, configurable: false, writable: false });
 })();
