@@ -79,6 +79,7 @@ export class TestLink extends EventEmitter implements EngineLinkLike {
 /** A clock on the global timers, for use under `vi.useFakeTimers()`. */
 export const fakeTimerClock: Clock = {
   now: () => Date.now(),
+  monotonic: () => performance.now(),
   setTimeout: (fn, ms) => {
     const t = setTimeout(fn, ms);
     return { dispose: () => clearTimeout(t) };
