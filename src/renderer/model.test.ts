@@ -21,6 +21,7 @@ import {
   transferSamples,
   unknownMethod,
 } from './model';
+import type { StoredSettings } from '../shared/settingsRecord';
 import { normLayout, normState } from './records';
 
 type Params = Record<string, unknown> | undefined;
@@ -405,6 +406,47 @@ describe('saveSettings', () => {
       { name: 'studio', switching: { speedScale: 1.5, delayMs: 250 }, answer: 1 },
     ]);
     expect(state.cfg?.switching).toEqual({ speedScale: 1.5, delayMs: 250 });
+  });
+
+  it('builds a change given as a function from the Settings the write before left, so two list edits both stay', async () => {
+    state.cfg = { name: 'studio', network: { manualHosts: ['a.lan'], port: 24800 } };
+    const pending: (() => void)[] = [];
+    const eng = engine({
+      'e.settings.set': (p) =>
+        new Promise((resolve) => {
+          pending.push(() => resolve(p));
+        }),
+    });
+    const add = (host: string) => (cfg: StoredSettings) => ({
+      network: { manualHosts: [...(cfg.network?.manualHosts ?? []), host] },
+    });
+    const first = saveSettings(add('b.lan'));
+    const second = setEngine(add('c.lan'));
+    await Promise.resolve();
+    pending.shift()?.();
+    await first;
+    await new Promise((r) => setTimeout(r, 0));
+    pending.shift()?.();
+    await second;
+    expect(eng.sent('e.settings.set').map((p) => (p as { network: unknown }).network)).toEqual([
+      { manualHosts: ['a.lan', 'b.lan'], port: 24800 },
+      { manualHosts: ['a.lan', 'b.lan', 'c.lan'], port: 24800 },
+    ]);
+    expect(state.cfg?.network?.manualHosts).toEqual(['a.lan', 'b.lan', 'c.lan']);
+  });
+
+  it('calls a change function with the Settings it had to read first', async () => {
+    const eng = engine({
+      'e.settings.get': () => ({ hotkeys: [{ id: 'lock' }] }),
+      'e.settings.set': (p) => p,
+    });
+    const seen: unknown[] = [];
+    await saveSettings((cfg) => {
+      seen.push(cfg);
+      return { name: 'x' };
+    });
+    expect(seen).toEqual([{ hotkeys: [{ id: 'lock' }] }]);
+    expect(eng.sent('e.settings.set')).toEqual([{ hotkeys: [{ id: 'lock' }], name: 'x' }]);
   });
 
   it('goes on with the next save after a failed one', async () => {

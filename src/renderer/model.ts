@@ -235,18 +235,26 @@ export function fullSettings(change: SettingsChange): StoredSettings {
 let saving: Promise<unknown> = Promise.resolve();
 
 /**
+ * A change to save: fixed, or built from the Settings as they stand when the write runs (after every
+ * earlier queued write), so an edit of a list or map adds to the edits before it instead of undoing them.
+ */
+export type SettingsEdit = SettingsChange | ((cfg: StoredSettings) => SettingsChange);
+
+/**
  * Writes a change inside the whole Settings with `settings.set` and keeps the engine's answer (or the
  * record sent, when the answer is empty). Reads the Settings first when none are held; when that read
- * fails, nothing is sent and the save fails with its error. Saves are queued, one at a time.
+ * fails, nothing is sent and the save fails with its error. Saves are queued, one at a time; a change
+ * given as a function is called when its turn comes.
  */
-export function saveSettings(change: SettingsChange): Promise<StoredSettings> {
-  const job = saving.then(() => saveNow(change));
+export function saveSettings(edit: SettingsEdit): Promise<StoredSettings> {
+  const job = saving.then(() => saveNow(edit));
   saving = job.catch(() => undefined);
   return job;
 }
 
-async function saveNow(change: SettingsChange): Promise<StoredSettings> {
+async function saveNow(edit: SettingsEdit): Promise<StoredSettings> {
   if (!isRecord(state.cfg)) await refreshSettings();
+  const change = typeof edit === 'function' ? edit((state.cfg ?? {}) as StoredSettings) : edit;
   const full = fullSettings(change);
   const answer = await e('settings.set', full);
   const kept = isRecord(answer) && Object.keys(answer).length > 0 ? (answer as StoredSettings) : full;
@@ -257,8 +265,8 @@ async function saveNow(change: SettingsChange): Promise<StoredSettings> {
 }
 
 /** `saveSettings` as a user action: a failure shows "Could not change the setting: …". */
-export function setEngine(change: SettingsChange): Promise<StoredSettings | undefined> {
-  return run(() => saveSettings(change), 'Could not change the setting');
+export function setEngine(edit: SettingsEdit): Promise<StoredSettings | undefined> {
+  return run(() => saveSettings(edit), 'Could not change the setting');
 }
 
 /** Asks every computer to show its letter and name. */
