@@ -179,6 +179,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     TAVO_DESKTOP: 'chromium',
     TAVO_HEADLESS: '1',
     CHROMIUM_PATH: chromiumPath,
+    // No run reaches the maker's download host: the update check asks a loopback port nobody serves.
+    TAVO_UPDATE_BASE: 'http://127.0.0.1:9',
     ...options.env,
   };
   for (const [k, v] of Object.entries(merged)) if (v !== undefined) env[k] = v;

@@ -147,7 +147,8 @@ export function createBuiltins(deps: BuiltinDeps): Builtins {
     },
     'native.isVisible': async (_p, ctx) => !!win(ctx)?.isVisible(),
     'update.state': async (_p, ctx) => ctx.updates.state(),
-    'update.check': async (_p, ctx) => ctx.updates.check(),
-    'update.dismiss': async (p, ctx) => ctx.updates.dismiss(p),
+    'update.check': async (_p, ctx) => ctx.updates.check({ force: true }),
+    'update.dismiss': async (p, ctx) =>
+      ctx.updates.dismiss(typeof p.version === 'string' ? p.version : undefined),
   };
 }

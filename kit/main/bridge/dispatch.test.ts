@@ -64,12 +64,13 @@ describe('sender check', () => {
     for (const goAway of ['navigate', 'crash'] as const) {
       const t = await booted();
       const c = t.win().contents;
+      const before = c.sent.length;
       if (goAway === 'navigate') c.navigate();
       else c.crash();
       t.ctx.send('held', 1);
-      expect(c.sent.map((e) => e.type)).toEqual([]);
+      expect(c.sent.slice(before).map((e) => e.type)).toEqual([]);
       t.desktop.signalReady(c.sender());
-      expect(c.sent.map((e) => e.type)).toEqual(['held']);
+      expect(c.sent.slice(before).map((e) => e.type)).toEqual(['held']);
     }
   });
 });

@@ -196,6 +196,15 @@ export interface SaveDialogOptions {
   filters?: FileFilter[];
 }
 
+/** A request of the shell's network client: a plain GET that sends no credentials and skips caches. */
+export interface NetRequest {
+  method: 'GET';
+  headers: Record<string, string>;
+  credentials: 'omit';
+  cache: 'no-store';
+  signal: AbortSignal;
+}
+
 /** The system's report on how this launch was opened, and the login item's registration. */
 export interface LoginItemState {
   openAtLogin: boolean;
@@ -263,6 +272,12 @@ export interface DesktopPort {
   setDockIcon(file: string): void;
   getLoginItemSettings(): LoginItemState;
   setLoginItemSettings(settings: { openAtLogin: boolean; openAsHidden: boolean; args: string[] }): void;
+
+  // Network and system.
+  /** The shell's network client (Electron's `net.fetch`; Node's own elsewhere). */
+  fetch(url: string, request: NetRequest): Promise<Response>;
+  /** The operating system's version as dotted numbers; empty when the shell cannot tell. */
+  osVersion(): string;
 
   // Theme.
   setThemeSource(theme: 'system' | 'light' | 'dark'): void;

@@ -12,6 +12,7 @@ import type {
   ContentsGuard,
   DesktopPort,
   LoginItemState,
+  NetRequest,
   Menu,
   MenuItem,
   NotificationOptions,
@@ -343,6 +344,19 @@ export class RecordingDesktop implements DesktopPort {
   }
   getLoginItemSettings(): LoginItemState {
     return { ...this.loginItem };
+  }
+  /** Answers the network client's requests; the default refuses every one (tests reach no network). */
+  fetchImpl: (url: string, request: NetRequest) => Promise<Response> = async () => {
+    throw new Error('no network in the double');
+  };
+  /** What `osVersion` reports. */
+  systemVersion = '';
+  fetch(url: string, request: NetRequest): Promise<Response> {
+    this.rec('fetch', url, { ...request, signal: undefined });
+    return this.fetchImpl(url, request);
+  }
+  osVersion(): string {
+    return this.systemVersion;
   }
   setLoginItemSettings(settings: { openAtLogin: boolean; openAsHidden: boolean; args: string[] }): void {
     this.rec('setLoginItemSettings', settings);

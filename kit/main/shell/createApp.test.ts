@@ -28,7 +28,11 @@ describe('start-up', () => {
     ]);
     await t.ready();
     expect(order).toEqual(['onReady win=true', 'menu']);
-    const after = t.desktop.calls.slice(4).map((c) => c.call);
+    // The first start's update check asks the network at ready; the double refuses it.
+    const after = t.desktop.calls
+      .slice(4)
+      .map((c) => c.call)
+      .filter((c) => c !== 'fetch');
     expect(after.slice(0, 3)).toEqual(['handleScheme', 'setThemeSource', 'createWindow']);
     expect(t.win().calls[0]).toEqual({ call: 'loadURL', args: ['tavo://app/renderer/index.html'] });
     expect(t.win().options).toMatchObject({ title: 'Vaxo Deskvane', show: false, bridge: true, width: 1180 });
@@ -36,7 +40,9 @@ describe('start-up', () => {
     expect(t.win().isVisible()).toBe(true);
     expect(t.win().contents.sent).toEqual([]);
     t.boot();
-    expect(t.win().contents.sent).toEqual([{ type: 'window-shown', data: {} }]);
+    // The update state of the first check (refused by the double) was held until the page was ready.
+    expect(t.win().contents.sent.map((e) => e.type)).toEqual(['update', 'window-shown']);
+    expect(t.win().contents.sent[0]?.data).toMatchObject({ lastResult: 'failed', product: 'vaxo-deskvane' });
   });
 
   it('a second start exits 0 before opening settings or the log', async () => {

@@ -10,6 +10,7 @@ import { EventQueue } from '../bridge/eventQueue';
 import { setTimerErrorHandler } from '../clock';
 import type { LoginItemState } from '../desktop/port';
 import { Logger } from '../log';
+import { releaseSettings, UpdateCheck } from '../update/updateCheck';
 import { SettingsStore } from '../settingsStore';
 import { contentsGuard } from '../window/hardening';
 import { MainWindow } from '../window/mainWindow';
@@ -21,7 +22,6 @@ import { launchedHidden } from './launchedHidden';
 import { loginItemApplier } from './loginItem';
 import { QuitSequence } from './quitSequence';
 import type { AppOptions, NotifyOptions, ShellChrome, ShellContext, ShellEnv } from './types';
-import { idleUpdateCheck } from './updates';
 
 /** The longest notification body, in UTF-16 code units. */
 const NOTIFY_MAX = 240;
@@ -29,6 +29,14 @@ const NOTIFY_MAX = 240;
 function failureText(err: unknown, stack = false): string {
   if (err instanceof Error) return (stack && err.stack) || err.message;
   return String(err);
+}
+
+function systemVersion(desktop: ShellEnv['desktop']): string {
+  try {
+    return desktop.osVersion();
+  } catch {
+    return '';
+  }
 }
 
 function readVersion(appRoot: string): string {
@@ -84,7 +92,20 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
   );
   setTimerErrorHandler((err) => log.error(`timer: ${failureText(err, true)}`));
   const version = options.version ?? readVersion(appRoot);
-  const updates = idleUpdateCheck(version);
+  const updates = new UpdateCheck({
+    product: id,
+    name,
+    version,
+    platform: desktop.platform,
+    arch: desktop.arch,
+    osVersion: systemVersion(desktop),
+    dataDir: join(userData, 'updates'),
+    fetch: (url, request) => desktop.fetch(url, request),
+    clock,
+    log,
+    enabled: () => settings.get().checkUpdates !== false,
+    ...releaseSettings(env, packaged),
+  });
 
   let chrome: ShellChrome | null = null;
   let tray: ReturnType<ShellChrome['buildTray']> = null;

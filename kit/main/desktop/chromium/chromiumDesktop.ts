@@ -5,7 +5,7 @@
 // dialogs and clipboard are observable state (`desktopState.ts`), each change written to the shell's
 // log lines.
 import { spawn } from 'node:child_process';
-import { homedir, tmpdir } from 'node:os';
+import { homedir, release, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { Platform } from '../../../shared/appInfo';
@@ -16,6 +16,7 @@ import type {
   ContentsGuard,
   DesktopPort,
   LoginItemState,
+  NetRequest,
   Menu,
   NotificationOptions,
   OpenDialogOptions,
@@ -243,6 +244,14 @@ export class ChromiumDesktop implements DesktopPort {
       wasOpenedAtLogin: this.env.TAVO_SHELL_LAUNCH === 'login',
       wasOpenedAsHidden: this.env.TAVO_SHELL_LAUNCH === 'hidden',
     };
+  }
+  fetch(url: string, { cache: _cache, ...request }: NetRequest): Promise<Response> {
+    // Node's client keeps no HTTP cache, so a request never reads or fills one.
+    return fetch(url, request);
+  }
+  osVersion(): string {
+    // Node reports the kernel's release, which is the system's version on Windows and Linux only.
+    return this.platform === 'darwin' ? '' : (/^\d+(?:\.\d+)*/.exec(release())?.[0] ?? '');
   }
   setLoginItemSettings(settings: { openAtLogin: boolean; openAsHidden: boolean; args: string[] }): void {
     this.chrome.setLoginItem(settings);

@@ -72,6 +72,9 @@ async function run(desktop: ChromiumDesktop, command: string, args: unknown[]): 
     case 'quit':
       desktop.quit();
       return true;
+    case 'resume':
+      desktop.emit('resume');
+      return true;
     case 'secondInstance':
       desktop.emit('second-instance', (args[0] as string[]) ?? []);
       return true;

@@ -131,6 +131,8 @@ export function createElectronDesktop(options: { appRoot: string }): DesktopPort
     setDockIcon: (file) => app.dock?.setIcon(file),
     getLoginItemSettings: () => app.getLoginItemSettings(),
     setLoginItemSettings: (s) => app.setLoginItemSettings(s),
+    fetch: (url, request) => electron.net.fetch(url, request),
+    osVersion: () => process.getSystemVersion(),
     setThemeSource: (theme) => {
       nativeTheme.themeSource = theme;
     },
