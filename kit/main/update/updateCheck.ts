@@ -8,7 +8,7 @@ import { DOWNLOAD_BASE, SITE_BASE, UPDATE_KEYS } from '../../shared/releaseHosts
 import { type Clock, systemClock } from '../clock';
 import type { NetRequest } from '../desktop/port';
 import { Emitter } from '../emitter';
-import { errorMessage as errorText } from '../engine/engineError';
+import { errorMessage as errorText } from '../../shared/errorMessage';
 import type { Disposable } from '../lifecycle';
 import type { Log } from '../log';
 import type { UpdateCheck as ShellUpdateCheck } from '../shell/updates';
