@@ -50,6 +50,44 @@ describe('event queue', () => {
     expect([got[0], got.at(-1)]).toEqual([1, MAX_PENDING]);
   });
 
+  it('keeps order and the cap however often the ring wraps, like a plain list cut from the front', () => {
+    for (const [sent, readyAt] of [
+      [MAX_PENDING - 1, 0],
+      [MAX_PENDING * 3 + 17, 0],
+      [5000, 2500],
+    ]) {
+      const t = setup();
+      const oracle: number[] = [];
+      for (let i = 0; i < sent; i++) {
+        if (i === readyAt && readyAt > 0) {
+          t.queue.markReady();
+          t.queue.notReady();
+          oracle.length = 0;
+        }
+        t.queue.send('n', i);
+        oracle.push(i);
+        if (oracle.length > MAX_PENDING) oracle.shift();
+      }
+      expect(t.queue.pending).toBe(oracle.length);
+      const before = t.win.contents.sent.length;
+      t.queue.markReady();
+      expect(t.win.contents.sent.slice(before).map((e) => e.data)).toEqual(oracle);
+      expect(t.queue.pending).toBe(0);
+    }
+  });
+
+  it('releases whoever waits for the window when it is disposed, and takes nothing more', async () => {
+    const t = setup();
+    t.queue.send('a', 1);
+    t.queue.pageLoaded();
+    const waits = [t.queue.whenWindowReady(), t.queue.whenWindowReady()];
+    t.queue.dispose();
+    await Promise.all(waits);
+    await t.queue.whenWindowReady();
+    t.queue.send('b', 2);
+    expect([t.queue.pending, t.clock.pending, t.types()]).toEqual([0, 0, []]);
+  });
+
   it('delivers the data as it was when sent; an uncopyable value goes as it is', () => {
     const t = setup();
     const rec = { n: 1, list: [1] };

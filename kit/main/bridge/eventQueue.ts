@@ -20,10 +20,45 @@ function snapshot(data: unknown): unknown {
   }
 }
 
+/**
+ * The newest `capacity` events in a ring: adding to a full ring overwrites the oldest, in constant
+ * time, where removing from the front of an array would move every other event each time.
+ */
+class EventRing {
+  private slots: (BridgeEvent | undefined)[];
+  private head = 0;
+  private count = 0;
+
+  constructor(private readonly capacity: number) {
+    this.slots = new Array(capacity);
+  }
+
+  get size(): number {
+    return this.count;
+  }
+
+  push(event: BridgeEvent): void {
+    this.slots[(this.head + this.count) % this.capacity] = event;
+    if (this.count < this.capacity) this.count++;
+    else this.head = (this.head + 1) % this.capacity;
+  }
+
+  /** Empties the ring and gives its events, oldest first. */
+  drain(): BridgeEvent[] {
+    const out: BridgeEvent[] = [];
+    for (let i = 0; i < this.count; i++) out.push(this.slots[(this.head + i) % this.capacity]!);
+    this.slots = new Array(this.capacity);
+    this.head = 0;
+    this.count = 0;
+    return out;
+  }
+}
+
 /** The ready flag of the current main window's page, its fallback timer and the pending events. */
-export class EventQueue {
-  private pendingEvents: BridgeEvent[] = [];
+export class EventQueue implements Disposable {
+  private readonly pendingEvents = new EventRing(MAX_PENDING);
   private isReady = false;
+  private disposed = false;
   private fallback: Disposable | null = null;
   private waiters: Array<() => void> = [];
 
@@ -36,7 +71,7 @@ export class EventQueue {
 
   /** How many events wait for the page. */
   get pending(): number {
-    return this.pendingEvents.length;
+    return this.pendingEvents.size;
   }
 
   private liveWindow(): PortWindow | null {
@@ -55,10 +90,8 @@ export class EventQueue {
       }
       return;
     }
+    if (this.disposed) return;
     this.pendingEvents.push({ type, data: snapshot(data) });
-    if (this.pendingEvents.length > MAX_PENDING) {
-      this.pendingEvents.splice(0, this.pendingEvents.length - MAX_PENDING);
-    }
   }
 
   /** The current page is ready: deliver what waited, in order, in one step, then wake the waiters. */
@@ -67,8 +100,7 @@ export class EventQueue {
     if (!win || this.isReady) return;
     this.stopFallback();
     this.isReady = true;
-    const queued = this.pendingEvents;
-    this.pendingEvents = [];
+    const queued = this.pendingEvents.drain();
     for (const event of queued) {
       try {
         win.contents.send(event);
@@ -97,8 +129,21 @@ export class EventQueue {
 
   /** Resolves at once while the page is ready and the window exists, else when it next becomes ready. */
   whenWindowReady(): Promise<void> {
-    if (this.isReady && this.liveWindow()) return Promise.resolve();
+    if (this.disposed || (this.isReady && this.liveWindow())) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /**
+   * The app is ending: the fallback stops, pending events are dropped, and whoever waits for the
+   * window is released (and later waits resolve at once), so no caller hangs on a page that will
+   * never come. Callers read `win` afterwards to see whether there is one.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.isReady = false;
+    this.stopFallback();
+    this.pendingEvents.drain();
+    for (const resolve of this.waiters.splice(0)) resolve();
   }
 
   private stopFallback(): void {

@@ -118,7 +118,10 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
     flush: () => settings.flush(),
     stopUpdates: () => updates.stop(),
     onQuit: () => options.onQuit?.(ctx),
-    onExit: () => options.onExit?.(ctx),
+    onExit: () => {
+      queue.dispose();
+      options.onExit?.(ctx);
+    },
     exit: (code) => desktop.exit(code),
   });
   const mainWindow = new MainWindow({
