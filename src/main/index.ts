@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     execPath: process.execPath,
     packagedBuild: PACKAGED_BUILD,
     stdout: (line) => process.stdout.write(`${line}\n`),
+    stderr: (line) => process.stderr.write(`${line}\n`),
   });
   // A terminal's Ctrl+C or a service manager's stop runs the app's own quit, so the engine and the
   // browser are stopped too; a second signal ends the process at once.
@@ -32,7 +33,11 @@ async function main(): Promise<void> {
   }
 }
 
+// Before the shell has a log (the desktop cannot be opened, the data folder cannot be made): one
+// plain line, and code 1.
 main().catch((err) => {
-  console.error('startup:', err);
+  process.stderr.write(
+    `Vaxo Deskvane could not start: ${err instanceof Error ? err.message : String(err)}\n`,
+  );
   process.exit(1);
 });

@@ -1,7 +1,7 @@
 // The app's start and end as a user's machine sees them: one instance per data folder, a quit that
 // leaves no process behind even when the engine will not stop, and the window capture of `npm start`.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -34,6 +34,44 @@ describe('single instance', () => {
       }
     }
   });
+});
+
+describe('a start-up that fails', () => {
+  it.each([
+    ['a browser that is missing', 'missing'],
+    ['a program that is not a browser', 'not-a-browser'],
+  ])(
+    'with %s: one plain line on standard error, the log, code 1, nothing left',
+    async (_n, what) => {
+      const dir = mkdtempSync(join(tmpdir(), 'tavo-nochromium-'));
+      const browser = join(dir, 'chromium');
+      if (what === 'not-a-browser') {
+        writeFileSync(browser, '#!/bin/sh\necho "not a browser" >&2\nexit 3\n');
+        chmodSync(browser, 0o755);
+      }
+      const app = await startApp({ env: { CHROMIUM_PATH: browser }, waitForWindow: false });
+      const code = await app.exited;
+      const out = app.output();
+      expect(code, out).toBe(1);
+      const lines = out.trim().split('\n');
+      const plain = lines.filter((l) => l.startsWith('Vaxo Deskvane could not start: '));
+      expect(plain.length, out).toBe(1);
+      expect(plain[0]).toMatch(
+        what === 'missing'
+          ? /Chromium was not found: install "chromium" or set CHROMIUM_PATH\./
+          : /install it \(the package "chromium"\) or set CHROMIUM_PATH/,
+      );
+      // No raw stack trace reaches the user.
+      expect(out).not.toMatch(/^\s+at /m);
+      const logs = join(app.dataDir, 'logs');
+      const log = readdirSync(logs)
+        .map((f) => readFileSync(join(logs, f), 'utf8'))
+        .join('');
+      expect(log).toMatch(/ ERROR startup: /);
+      expect(await stillAlive(app.descendants())).toEqual([]);
+    },
+    30_000,
+  );
 });
 
 describe('the main window', () => {

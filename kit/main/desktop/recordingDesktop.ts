@@ -268,7 +268,7 @@ export class RecordingDesktop implements DesktopPort {
   private invokeHandler: ((s: BridgeSender, m: string, p: unknown) => Promise<BridgeResult>) | null = null;
   private readyHandler: ((s: BridgeSender) => void) | null = null;
   private ready = false;
-  private readyWaiters: Array<() => void> = [];
+  private readyWaiters: Array<(err?: Error) => void> = [];
 
   constructor(options: RecordingDesktopOptions = {}) {
     this.platform = options.platform ?? 'linux';
@@ -315,7 +315,8 @@ export class RecordingDesktop implements DesktopPort {
     return !this.lockTaken;
   }
   whenReady(): Promise<void> {
-    return this.ready ? Promise.resolve() : new Promise((resolve) => this.readyWaiters.push(resolve));
+    if (this.ready) return Promise.resolve();
+    return new Promise((resolve, reject) => this.readyWaiters.push((err) => (err ? reject(err) : resolve())));
   }
   isReady(): boolean {
     return this.ready;
@@ -446,6 +447,10 @@ export class RecordingDesktop implements DesktopPort {
   makeReady(): void {
     this.ready = true;
     for (const fn of this.readyWaiters.splice(0)) fn();
+  }
+  /** The desktop cannot start (a browser that is missing): whoever waits for it gets `err`. */
+  failReady(err: Error): void {
+    for (const fn of this.readyWaiters.splice(0)) fn(err);
   }
   emit<K extends keyof AppEvents>(name: K, ...args: Parameters<AppEvents[K]>): void {
     emitAll(this.listeners, name, ...args);

@@ -83,6 +83,47 @@ describe('start-up', () => {
     expect(t.desktop.menu).toEqual([]);
   });
 
+  it.each([
+    ['the desktop cannot start', 'desktop', 'no browser here'],
+    ['the window cannot be made', 'window', 'no window here'],
+  ])(
+    'a failed start-up (%s): logged, one plain line on standard error, the app’s steps run, code 1',
+    async (_n, where, why) => {
+      const steps: string[] = [];
+      const t = await startTestShell({
+        onReady: () => {
+          steps.push('engine started');
+        },
+        onQuit: () => {
+          steps.push('engine stopped');
+        },
+        onExit: () => {
+          steps.push('engine killed');
+        },
+      });
+      if (where === 'desktop') {
+        t.desktop.failReady(new Error(why));
+      } else {
+        t.desktop.createWindow = () => {
+          throw new Error(why);
+        };
+        t.desktop.makeReady();
+      }
+      await settle();
+      const errors = t.ctx.log.lines.filter((l) => l.level === 'error').map((l) => l.msg.split('\n')[0]);
+      expect(errors).toEqual([`startup: ${why}`]);
+      expect(t.stderr).toEqual([
+        `Vaxo Deskvane could not start: ${why}. The log has the details: ${t.ctx.log.file}`,
+      ]);
+      expect(steps).toEqual(
+        where === 'desktop'
+          ? ['engine stopped', 'engine killed']
+          : ['engine started', 'engine stopped', 'engine killed'],
+      );
+      expect(t.desktop.exitCode).toBe(1);
+    },
+  );
+
   it('reuses a window that onReady opened', async () => {
     const t = await startTestShell({ onReady: (ctx) => ctx.showWindow() });
     await t.ready();

@@ -260,7 +260,25 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
   });
   desktop.on('before-quit', (prevent) => quit.onQuitRequest(prevent));
 
-  void desktop.whenReady().then(async () => {
+  // A start-up that fails (the chromium shell without Chromium, a window that cannot be made) ends
+  // the app with code 1: logged, one plain line on standard error that says what to
+  // do, and the quit's own steps, so an engine that the app's start-up began does not outlive it.
+  const startupFailed = (err: unknown, browser: boolean) => {
+    log.error(`startup: ${failureText(err)}`);
+    const first = failureText(err).split('\n')[0]!.trim();
+    const hint =
+      browser && desktop.kind === 'chromium' && !first.includes('CHROMIUM_PATH')
+        ? ' The Chromium shell needs Chromium: install it (the package "chromium") or set CHROMIUM_PATH to its program.'
+        : ` The log has the details: ${log.file ?? 'none'}`;
+    try {
+      (shell.stderr ?? console.error)(`${name} could not start: ${first}.${hint}`);
+    } catch {
+      // Standard error gone: the log and the exit code still tell.
+    }
+    quit.fail();
+  };
+
+  const whenShellReady = async () => {
     const builtinRoots = {
       renderer: join(appRoot, 'dist', 'renderer'),
       kit: join(appRoot, 'dist', 'kit'),
@@ -322,7 +340,12 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
       log.warn(`menu: ${failureText(err)}`);
     }
     menusBuilt = true;
-  });
+  };
+
+  desktop.whenReady().then(
+    () => whenShellReady().catch((err) => startupFailed(err, false)),
+    (err) => startupFailed(err, true),
+  );
 
   return ctx;
 }

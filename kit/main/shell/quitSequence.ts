@@ -1,5 +1,6 @@
 // The quit sequence: one confirmation at a time, then flush the settings, stop the update check, give
-// the app's own shut-down at most QUIT_DEADLINE_MS, and end the process with code 0 either way.
+// the app's own shut-down at most QUIT_DEADLINE_MS, and end the process with code 0 either way (1 after
+// a start-up that failed).
 import type { Clock, Disposable, Logger } from './deps';
 import { errorMessage } from '../../shared/errorMessage';
 
@@ -25,6 +26,7 @@ export class QuitSequence {
   private asking = false;
   private ended = false;
   private deadline: Disposable | null = null;
+  private code = 0;
 
   constructor(private readonly deps: QuitDeps) {}
 
@@ -84,6 +86,16 @@ export class QuitSequence {
       .finally(() => this.end());
   }
 
+  /**
+   * The start-up failed: the same steps, so nothing the app started outlives it, ending with code 1.
+   * A quit already under way keeps its own code.
+   */
+  fail(): void {
+    if (this.isQuitting) return;
+    this.code = 1;
+    this.begin();
+  }
+
   /** Sets `quitting` and ends the process now, skipping the sequence (window capture). */
   endNow(): void {
     this.isQuitting = true;
@@ -99,6 +111,6 @@ export class QuitSequence {
     } catch (err) {
       this.deps.log.error(`quit: ${errorMessage(err)}`);
     }
-    this.deps.exit(0);
+    this.deps.exit(this.code);
   }
 }

@@ -19,6 +19,7 @@ export interface TestShell {
   clock: FakeClock;
   dataDir: string;
   stdout: string[];
+  stderr: string[];
   /** The main window (the first window created). */
   win(): RecordingWindow;
   /** The desktop becomes ready and the ready steps run to their end. */
@@ -46,6 +47,7 @@ export async function startTestShell(
   const desktop = new RecordingDesktop(more.desktop);
   const clock = new FakeClock();
   const stdout: string[] = [];
+  const stderr: string[] = [];
   const ctx = await createApp(
     {
       id: 'tavo',
@@ -64,6 +66,7 @@ export async function startTestShell(
       execPath: '/opt/app/app',
       echoLog: false,
       stdout: (line) => stdout.push(line),
+      stderr: (line) => stderr.push(line),
     },
   );
   const shell: TestShell = {
@@ -72,6 +75,7 @@ export async function startTestShell(
     clock,
     dataDir,
     stdout,
+    stderr,
     win: () => desktop.windows[0],
     async ready() {
       desktop.makeReady();

@@ -97,6 +97,8 @@ export interface ShellEnv {
   echoLog?: boolean;
   /** Writes one line to standard output (the smoke capture's report). */
   stdout?: (line: string) => void;
+  /** Writes one line to standard error (what to do about a start-up that failed). */
+  stderr?: (line: string) => void;
 }
 
 /** The one record through which the app's handlers, menus and hooks reach the shell. */
