@@ -1,26 +1,32 @@
-// Store benchmarks. store.renders_per_10k: renders caused by 10,000 updates made within one frame
-// (the batching). store.full_render_ratio: one whole re-render, from the store, of a page holding
+// Store benchmarks. store.frames_per_10k: animation frames scheduled by 10,000 updates made within
+// one frame (the batching). store.full_render_ratio: one whole re-render, from the store, of a page holding
 // every control of the kit, against the same re-render of an empty page, in one Chromium run.
 import { report, wanted } from './report';
 
-async function rendersPer10k(): Promise<number> {
+async function framesPer10k(): Promise<number> {
   const store = await import('../kit/renderer/store');
-  let frame: (() => void) | null = null;
+  // Every frame asked for is counted and run, so a lost batch shows as frames, not as renders: flush
+  // itself renders once per schedule whatever the number of frames.
+  const due: (() => void)[] = [];
+  let frames = 0;
   store.setScheduler({
     frame(run) {
-      frame = run;
-      return () => {
-        frame = null;
-      };
+      frames++;
+      due.push(run);
+      return () => {};
     },
-    timer: () => () => {},
+    timer(run) {
+      due.push(run);
+      return () => {};
+    },
   });
   let renders = 0;
   const off = store.subscribe(() => renders++);
   for (let i = 0; i < 10_000; i++) store.update();
-  (frame as (() => void) | null)?.();
+  for (const run of due.splice(0)) run();
   off();
-  return renders;
+  if (renders !== 1) throw new Error(`store: ${renders} renders for one batch`);
+  return frames;
 }
 
 async function fullRenderRatio(): Promise<number> {
@@ -54,7 +60,7 @@ async function fullRenderRatio(): Promise<number> {
 }
 
 try {
-  if (wanted('store.renders_per_10k')) report('store.renders_per_10k', await rendersPer10k(), '= 1');
+  if (wanted('store.frames_per_10k')) report('store.frames_per_10k', await framesPer10k(), '= 1');
   if (wanted('store.full_render_ratio')) report('store.full_render_ratio', await fullRenderRatio(), '<= 400');
 } catch (err) {
   console.error(err);

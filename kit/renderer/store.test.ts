@@ -53,15 +53,18 @@ function countRenders() {
 }
 
 describe('update batching', () => {
-  it('gives one render for 10,000 updates in one frame, and the timer does not render again', () => {
+  it('schedules one frame and one timer for 10,000 updates, renders once, and the timer does not render again', () => {
     const renders = countRenders();
     const tree = store.state as unknown as { n: number };
     tree.n = 0;
     for (let i = 0; i < 10_000; i++) store.update(() => tree.n++);
     expect(tree.n).toBe(10_000);
     expect(renders).toEqual([]);
+    // The render count alone cannot show the batching: flush already renders only once per schedule.
+    expect({ frames: clock.frames.size, timers: vi.getTimerCount() }).toEqual({ frames: 1, timers: 1 });
     clock.runFrame();
     expect(renders).toEqual([10_000]);
+    expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(200);
     expect(renders).toEqual([10_000]);
   });
