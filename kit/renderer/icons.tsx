@@ -27,10 +27,16 @@ export function iconPath(name: string): string {
   return Object.hasOwn(ICON_PATHS, name) ? ICON_PATHS[name as IconName] : ICON_PATHS.file;
 }
 
-/** A named line icon in the current text colour. */
-export function Icon({ name, size = 16, class: cls, title, style }: IconProps) {
-  const known = Object.hasOwn(ICON_PATHS, name);
-  const filled = known && FILLED.has(name);
+/** Props of `IconSvg`: an icon's frame around a drawing of the caller's own. */
+export interface IconSvgProps extends Omit<IconProps, 'name'> {
+  /** The drawing, as path data on the 24 × 24 grid of the kit's icons. */
+  d: string;
+  /** Filled in the text colour instead of stroked. */
+  filled?: boolean;
+}
+
+/** An icon drawn from path data, with the same frame, stroke and naming as the kit's own icons. */
+export function IconSvg({ d, filled = false, size = 16, class: cls, title, style }: IconSvgProps) {
   return (
     <svg
       class={cls ? `icon ${cls}` : 'icon'}
@@ -49,7 +55,13 @@ export function Icon({ name, size = 16, class: cls, title, style }: IconProps) {
       style={style}
     >
       {title ? <title>{title}</title> : null}
-      <path d={iconPath(name)} />
+      <path d={d} />
     </svg>
   );
+}
+
+/** A named line icon in the current text colour. */
+export function Icon({ name, ...rest }: IconProps) {
+  const filled = Object.hasOwn(ICON_PATHS, name) && FILLED.has(name);
+  return <IconSvg d={iconPath(name)} filled={filled} {...rest} />;
 }

@@ -1,4 +1,5 @@
 import type { TargetedKeyboardEvent } from 'preact';
+import { rovingTarget } from './roving';
 
 /**
  * Arrow keys, Home and End in a tab list: move to the neighbouring tab and choose it, as the tab
@@ -10,18 +11,9 @@ export function tabListKeys<T>(
   current: T,
   choose: (value: T) => void,
 ): void {
-  const keys = ['ArrowLeft', 'ArrowRight', 'Home', 'End'];
-  if (!keys.includes(event.key) || values.length === 0) return;
+  const next = rovingTarget(event.key, values.indexOf(current), values.length, 'horizontal');
+  if (next === null) return;
   event.preventDefault();
-  const at = values.indexOf(current);
-  const next =
-    event.key === 'Home'
-      ? 0
-      : event.key === 'End'
-        ? values.length - 1
-        : event.key === 'ArrowRight'
-          ? (at + 1) % values.length
-          : (at <= 0 ? values.length : at) - 1;
   choose(values[next]);
   const tabs = event.currentTarget.querySelectorAll<HTMLElement>('[role=tab]');
   tabs[next]?.focus();

@@ -1,6 +1,7 @@
 import type { CSSProperties, Ref, TargetedKeyboardEvent } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
+import { rovingTarget } from '../roving';
 import {
   closeMenu,
   type MenuAction,
@@ -30,20 +31,11 @@ function isAction(item: MenuItem): item is MenuAction {
 
 // Arrow keys, Home and End move between the enabled rows, as in a native menu.
 function moveFocus(event: TargetedKeyboardEvent<HTMLDivElement>): void {
-  const keys = ['ArrowDown', 'ArrowUp', 'Home', 'End'];
-  if (!keys.includes(event.key)) return;
   const rows = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('.menu-item:not(:disabled)')];
-  if (rows.length === 0) return;
-  event.preventDefault();
   const at = rows.indexOf(document.activeElement as HTMLButtonElement);
-  const next =
-    event.key === 'Home'
-      ? 0
-      : event.key === 'End'
-        ? rows.length - 1
-        : event.key === 'ArrowDown'
-          ? (at + 1) % rows.length
-          : (at <= 0 ? rows.length : at) - 1;
+  const next = rovingTarget(event.key, at, rows.length, 'vertical');
+  if (next === null) return;
+  event.preventDefault();
   rows[next].focus();
 }
 

@@ -1,6 +1,6 @@
 // The operating-system mark: two drawings of the app's own (the Command-key sign for macOS, a
 // four-pane window for Windows), the kit's terminal icon for Linux and its monitor icon otherwise.
-import { Icon } from '../../../../kit/renderer/icons';
+import { Icon, IconSvg } from '../../../../kit/renderer/icons';
 
 // Command-key sign: strokes at x 9 and 15 and at y 9 and 15 from 6.5 to 17.5, each outer end closed
 // by a three-quarter loop of radius 2.5 around the corner points.
@@ -25,24 +25,5 @@ export interface OsIconProps {
 export function OsIcon({ os, size = 16, title }: OsIconProps) {
   const d = os === 'macos' ? MAC : os === 'windows' ? WINDOWS : null;
   if (!d) return <Icon name={os === 'linux' ? 'terminal' : 'monitor'} size={size} title={title} />;
-  return (
-    <svg
-      class="icon os-icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width={1.7}
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      role={title ? 'img' : undefined}
-      aria-hidden={title ? undefined : 'true'}
-      aria-label={title || undefined}
-      focusable="false"
-    >
-      {title ? <title>{title}</title> : null}
-      <path d={d} />
-    </svg>
-  );
+  return <IconSvg d={d} size={size} class="os-icon" title={title} />;
 }
