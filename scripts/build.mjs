@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
+import { kitCss } from './kitCss.mjs';
 import { noticesText } from './notices.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,9 +44,6 @@ export const ENTRIES = [
 /** Static page files copied beside the page bundles. */
 const STATIC = [
   ['src/renderer', 'renderer', /\.(html|css)$/],
-  ['kit/renderer', 'renderer', /\.css$/],
-  // The page scheme serves the window kit's files under its own root, `tavo://app/kit/…`.
-  ['kit/renderer', 'kit', /\.css$/],
   ['src/shared', 'shared', /\.(json|css|svg|png)$/],
   ['build', 'build', /\.(png|svg|ico|icns)$/],
 ];
@@ -105,6 +103,9 @@ export async function build({ only, dev = true } = {}) {
     await mkdir(join(dist, 'main'), { recursive: true });
     const product = { name: pkg.productName, version: pkg.version };
     await put(join(dist, 'main/NOTICES.txt'), noticesText(root, inputs, product));
+    // The page scheme serves the window kit's files under its own root, `tavo://app/kit/…`.
+    const kitSheet = kitCss(root);
+    for (const to of ['renderer', 'kit']) await put(join(dist, to, 'kit.css'), kitSheet);
     for (const [from, to, pattern] of STATIC) {
       const dir = join(root, from);
       if (!existsSync(dir)) continue;

@@ -1,13 +1,12 @@
 // Component tests in real Chromium: bundle a TSX fixture with esbuild, serve it with the kit's style
 // sheet on a private origin (request interception, so no port is opened and the page has a real
 // origin with a local store), and open it in headless Chromium driven by playwright-core.
-import { readFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { kitCss } from '../../scripts/kitCss.mjs';
 
 /** The repository's root folder. */
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -108,8 +107,7 @@ ${body}
 /** Opens a TSX fixture in headless Chromium, served on `ORIGIN` with the kit's style sheet. */
 export async function openFixture(entry: string, options: FixtureOptions = {}): Promise<FixturePage> {
   const script = await bundleFixture(entry);
-  const cssFile = join(ROOT, 'kit', 'renderer', 'kit.css');
-  const css = existsSync(cssFile) ? await readFile(cssFile, 'utf8') : '';
+  const css = kitCss(ROOT);
   const browser = options.browser ?? (await launchChromium());
   const ownBrowser = !options.browser;
   try {
