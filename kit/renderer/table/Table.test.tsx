@@ -114,4 +114,20 @@ describe('Table', () => {
       [['a'], 'a'],
     ]);
   });
+
+  it('stops following the mouse when the grid goes away in the middle of a resize', () => {
+    mount(<Table id="r" columns={columns} rows={[]} />);
+    const mouse = (target: EventTarget, type: string, clientX: number) =>
+      act(() => {
+        target.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0, clientX }));
+      });
+    mouse(root.querySelector('.grip')!, 'mousedown', 100);
+    mouse(window, 'mousemove', 150);
+    expect(root.querySelector<HTMLElement>('.th')?.style.width).toBe('170px');
+    act(() => render(null, root));
+    // A listener left behind would store the widths of a grid that is gone at this release.
+    mouse(window, 'mousemove', 200);
+    mouse(window, 'mouseup', 200);
+    expect(localStorage.getItem('pref:cols:r')).toBeNull();
+  });
 });

@@ -4,12 +4,13 @@
 // selection; the grid reports wishes through callbacks.
 import type { ComponentChildren, JSX } from 'preact';
 import { memo } from 'preact/compat';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
-import { loadPref, savePref } from '../store';
-import { computeRange, HEAD_H, ROW_H, scrollToRow } from './range';
-import { moveTarget, moveTo, pressRow, rightPressRow } from './selection';
+import { computeRange, HEAD_H, ROW_H } from './range';
+import { pressRow, rightPressRow } from './selection';
 import type { Sort } from './sortRows';
+import { useColumnWidths } from './useColumnWidths';
+import { isControl, useGridKeys } from './useGridKeys';
 
 /** A grid row: a unique key, optional tree fields and style class, and the caller's fields. */
 export interface Row {
@@ -61,8 +62,6 @@ export interface TableProps<R extends Row = Row> {
   autoFocus?: boolean;
 }
 
-const DEFAULT_W = 120;
-const MIN_W = 40;
 const INDENT = 16;
 const EMPTY: ReadonlySet<string> = new Set();
 
@@ -91,21 +90,6 @@ function installLayout(): void {
   style.textContent = LAYOUT_CSS;
   document.head.prepend(style);
 }
-
-/** Stored widths, kept only where they are usable numbers (a damaged preference must not break the grid). */
-function loadWidths(id: string): Record<string, number> {
-  const raw = loadPref<unknown>(`cols:${id}`, {});
-  const out: Record<string, number> = {};
-  if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
-    for (const [k, v] of Object.entries(raw))
-      if (typeof v === 'number' && Number.isFinite(v) && v > 0) out[k] = v;
-  }
-  return out;
-}
-
-const CONTROL = 'button, input, select, textarea, a, label, [contenteditable="true"]';
-const isControl = (target: EventTarget | null) =>
-  target instanceof Element && target.closest(CONTROL) !== null;
 
 /**
  * True for a press on the scrolling area's own scroll bars: where they take space (Windows, most
@@ -250,13 +234,8 @@ export function Table<R extends Row>(props: TableProps<R>) {
   const drawnRange = useRef({ first: -1, last: -1 });
   const counts = useRef({ rh: 0, n: 0 });
   const [, redraw] = useState(0);
-  const [stored, setStored] = useState<Record<string, number>>(() => loadWidths(props.id));
   const anchor = useRef<string | null>(null);
-  // Set while a column resize runs and until the click that its release causes has passed.
-  const resizing = useRef(false);
-
-  // Kept while nothing changes, so drawn rows whose own props are the same are not drawn again.
-  const widths = useMemo(() => columns.map((c) => stored[c.key] ?? c.width ?? DEFAULT_W), [columns, stored]);
+  const { widths, startResize, isResizing } = useColumnWidths(props.id, columns);
   const total = widths.reduce((a, b) => a + b, 0);
 
   const measure = (withHeight = false) => {
@@ -325,80 +304,22 @@ export function Table<R extends Row>(props: TableProps<R>) {
     return rowEl ? rows[Number(rowEl.dataset.index)] : undefined;
   };
 
-  const onKey = (e: KeyboardEvent) => {
-    // A key pressed on a control inside a row (Enter on its button, Delete in its field) is the control's.
-    if (!rows.length || (e.target !== e.currentTarget && isControl(e.target))) return;
-    const ks = keys();
-    const current = anchor.current === null ? -1 : ks.indexOf(anchor.current);
-    const mod = e.metaKey || e.ctrlKey;
-    const el = scroller.current;
-    const page = Math.floor((el?.clientHeight ?? viewport.current.height) / rh);
-    const target = moveTarget(e.key, current, rows.length, page);
-    if (target !== null) {
-      e.preventDefault();
-      const r = moveTo(ks, selected, anchor.current, target, e.shiftKey);
-      anchor.current = r.anchor;
-      select(r.selected, target);
-      if (el) {
-        const top = scrollToRow(target, el.scrollTop, el.clientHeight, rh);
-        if (top !== el.scrollTop) {
-          el.scrollTop = top;
-          measure();
-        }
-      }
-      return;
-    }
-    const row = current >= 0 ? rows[current] : undefined;
-    if (e.key === 'Enter' && row) {
-      e.preventDefault();
-      props.onOpen?.(row);
-    } else if (e.key === 'ArrowRight' && row?.expandable && !row.expanded) {
-      e.preventDefault();
-      props.onToggle?.(row);
-    } else if (e.key === 'ArrowLeft' && row?.expandable && row.expanded) {
-      e.preventDefault();
-      props.onToggle?.(row);
-    } else if ((e.key === 'Delete' || (e.key === 'Backspace' && mod)) && selected.size > 0) {
-      e.preventDefault();
-      props.onDelete?.();
-    } else if (mod && (e.key === 'a' || e.key === 'A')) {
-      e.preventDefault();
-      props.onSelect?.(new Set(ks));
-    }
-  };
-
-  const startResize = (e: MouseEvent, col: Column<Row>, startW: number) => {
-    // Neither a sort nor a text selection starts here.
-    e.preventDefault();
-    e.stopPropagation();
-    resizing.current = true;
-    const startX = e.clientX;
-    const min = col.min ?? MIN_W;
-    let latest = stored;
-    const move = (ev: MouseEvent) => {
-      const w = Math.max(min, startW + ev.clientX - startX);
-      latest = { ...latest, [col.key]: w };
-      setStored(latest);
-    };
-    const up = () => {
-      window.removeEventListener('mousemove', move);
-      window.removeEventListener('mouseup', up);
-      const all: Record<string, number> = {};
-      columns.forEach((c, i) => {
-        all[c.key] = latest[c.key] ?? widths[i];
-      });
-      savePref(`cols:${props.id}`, all);
-      // The release's click reaches the header cell after this; let it pass unsorted.
-      setTimeout(() => {
-        resizing.current = false;
-      }, 0);
-    };
-    window.addEventListener('mousemove', move);
-    window.addEventListener('mouseup', up);
-  };
+  const onKey = useGridKeys({
+    rows,
+    selected,
+    anchor,
+    scroller,
+    rowHeight: rh,
+    viewportHeight: viewport.current.height,
+    select,
+    scrolled: () => measure(),
+    onOpen: props.onOpen,
+    onToggle: props.onToggle,
+    onDelete: props.onDelete,
+  });
 
   const headClick = (col: Column<Row>) => {
-    if (resizing.current || !props.onSort || col.sortable === false) return;
+    if (isResizing() || !props.onSort || col.sortable === false) return;
     const s = props.sort;
     const dir = s?.key === col.key ? (s.dir === 'asc' ? 'desc' : 'asc') : (col.defaultDir ?? 'asc');
     props.onSort({ key: col.key, dir });
