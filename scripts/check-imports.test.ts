@@ -33,6 +33,16 @@ describe('import direction', () => {
         'sim/main.ts': "import '../src/shared/cmds';",
         'sim/records.test.ts': "import '../src/renderer/records';",
         'src/renderer/model.test.ts': "import '../../test/support/dom';",
+        'kit/renderer/a.test.tsx':
+          "import { it } from 'vitest';\nimport fc from 'fast-check';\nimport { act } from 'preact/test-utils';",
+        'src/shared/a.test.ts': "import { it } from 'vitest';",
+        'kit/main/desktop/chromium/shell.ts': "import { chromium } from 'playwright-core';",
+        'test/e2e/a.test.ts':
+          "import 'playwright-core';\nimport 'node:fs';\nimport '../../src/renderer/model';\nimport '../../kit/main/log';",
+        'test/kit/fixtures/page.tsx': "import { h } from 'preact';\nimport '../../../kit/renderer/store';",
+        'bench/fixtures/grid.tsx': "import uPlot from 'uplot';\nimport '@tanstack/virtual-core';",
+        'bench/grid.bench.ts': "import '../test/support/page';\nimport '../scripts/chromium.mjs';",
+        'scripts/start.mjs': "const file = require('electron');",
       }),
     ).toEqual([]);
   });
@@ -68,6 +78,27 @@ describe('import direction', () => {
       "import type { S } from '../../src/shared/s';",
       'kit/shared may not import src/shared/s',
     ],
+    ['src/renderer/a.tsx', "import { signal } from '@preact/signals';", 'pages import only "preact"'],
+    ['kit/renderer/a.ts', "import uPlot from 'uplot';", 'pages import only "preact", not "uplot"'],
+    ['src/renderer/views/a.test.tsx', "import 'playwright-core';", 'pages import only "preact"'],
+    ['kit/shared/a.ts', "import { h } from 'preact';", 'shared code imports no package, not "preact"'],
+    [
+      'kit/main/a.ts',
+      "import { useRef } from 'preact/hooks';",
+      'may not import the page library "preact/hooks"',
+    ],
+    [
+      'sim/a.ts',
+      "import '@tanstack/virtual-core';",
+      'may not import the page library "@tanstack/virtual-core"',
+    ],
+    ['test/kit/fixtures/a.tsx', "import { readFileSync } from 'node:fs';", "page code may not import Node's"],
+    ['test/kit/fixtures/a.tsx', "import '../../../kit/main/log';", 'fixtures may not import kit/main/log'],
+    ['test/table/fixtures/a.tsx', "import 'uplot';", 'pages import only "preact", not "uplot"'],
+    ['bench/a.ts', "import 'electron';", 'only the electron desktop port imports "electron"'],
+    ['kit/main/a.ts', "import '../../test/support/app';", 'kit/main may not import test/support/app'],
+    ['src/main/a.ts', "import '../../bench/report';", 'src/main may not import bench/report'],
+    ['kit/renderer/a.ts', "import '../../scripts/chromium.mjs';", 'may not import scripts/chromium.mjs'],
   ])('%s: %s is refused', (file, text, message) => {
     const problems = plant({ [file]: text });
     expect(problems).toHaveLength(1);
