@@ -1,6 +1,7 @@
-// The data grid: sorting 100,000 rows (on Node: the same engine and collator as the page), and the
-// work of one scroll step in Chromium against a list virtualised with @tanstack/virtual-core over the
-// same rows, drawn the same way. Also the number of row elements in the page.
+// The data grid: sorting 100,000 rows (on Node: the same engine and collator as the page), also as a
+// ratio against a plain Intl.Collator sort of the same rows; the work of one scroll step in Chromium
+// against a list virtualised with @tanstack/virtual-core over the same rows, drawn the same way; and
+// the number of row elements in the page.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sortRows } from '../kit/renderer/table/sortRows';
@@ -9,7 +10,7 @@ import { report, wanted } from './report';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-if (wanted('grid.sort_100k_ms')) {
+if (wanted('grid.sort_100k_ms') || wanted('grid.sort_vs_collator')) {
   let seed = 11;
   const rand = () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) / 4_294_967_296;
   const words = ['alpha', 'Beta', 'gamma', 'Delta', 'épsilon', 'zeta'];
@@ -27,12 +28,27 @@ if (wanted('grid.sort_100k_ms')) {
     }
     return median(times.slice(2));
   };
+  // The baseline: the same rows sorted by the same text with a plain collator of the same options.
+  const plain = () => {
+    const c = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+    const times: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const t = performance.now();
+      const dir = i % 2 ? -1 : 1;
+      [...rows].sort((a, b) => dir * c.compare(a.name, b.name));
+      times.push(performance.now() - t);
+    }
+    return median(times.slice(2));
+  };
   const byNumber = time('size');
   const byText = time('name');
+  const byCollator = plain();
   console.log(
-    `grid: sort 100,000 rows: by number ${byNumber.toFixed(1)} ms, by text ${byText.toFixed(1)} ms`,
+    `grid: sort 100,000 rows: by number ${byNumber.toFixed(1)} ms, by text ${byText.toFixed(1)} ms, ` +
+      `plain collator ${byCollator.toFixed(1)} ms`,
   );
   report('grid.sort_100k_ms', Math.max(byNumber, byText), '<= 150');
+  report('grid.sort_vs_collator', byText / byCollator, '<= 0.3');
 }
 
 if (wanted('grid.scroll_vs_tanstack') || wanted('grid.row_elements')) {
