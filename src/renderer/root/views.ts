@@ -1,6 +1,7 @@
 // The views of the main window by id. The ids are what `go`, the main process's menu action `view`
 // and the preference `lastView` carry.
 import type { ComponentType } from 'preact';
+import { ClipboardView } from '../views/clipboard/ClipboardView';
 
 /** One view: its title (the status bar's first cell), its sidebar icon and its component. */
 export interface ViewEntry {
@@ -18,7 +19,7 @@ export type ViewId = 'devices' | 'layout' | 'clipboard' | 'diagnostics';
 export const VIEWS: Record<ViewId, ViewEntry> = {
   devices: { id: 'devices', title: 'Devices', icon: 'monitor', component: null },
   layout: { id: 'layout', title: 'Screen layout', icon: 'grid', component: null },
-  clipboard: { id: 'clipboard', title: 'Clipboard & files', icon: 'clipboard', component: null },
+  clipboard: { id: 'clipboard', title: 'Clipboard & files', icon: 'clipboard', component: ClipboardView },
   diagnostics: { id: 'diagnostics', title: 'Diagnostics', icon: 'activity', component: null },
 };
 
