@@ -80,6 +80,9 @@ export function createBuiltins(deps: BuiltinDeps): Builtins {
       const dir = text(p.dir);
       if (path && existsSync(path)) desktop.showItemInFolder(path);
       else if (dir && existsSync(dir)) {
+        // Opening a path runs its program: only a folder may be opened here, so a stored folder
+        // setting that names a program or a document never starts it.
+        if (!(await stat(dir)).isDirectory()) throw new Error('That is not a folder');
         const err = await desktop.openPath(dir);
         if (err) throw new Error(err);
       } else throw new Error('That folder no longer exists');

@@ -204,6 +204,12 @@ describe('built-in commands', () => {
     );
     expect(await fail('native.showInFolder', { path: join(dir, 'gone'), dir })).toBe(true);
     expect(t.desktop.callsOf('openPath').at(-1)).toEqual([dir]);
+    // A file given as the folder is never opened (it could be a program).
+    const opened = t.desktop.callsOf('openPath').length;
+    expect(await fail('native.showInFolder', { dir: big })).toBe('That is not a folder');
+    expect(t.desktop.callsOf('openPath')).toHaveLength(opened);
+    expect(await fail('native.showInFolder', { path: big })).toBe(true);
+    expect(t.desktop.callsOf('showItemInFolder').at(-1)).toEqual([big]);
 
     t.desktop.openAnswers.push([big], [big], [big], [big, dir], null);
     expect(await fail('native.chooseFile', { read: true, maxBytes: 1000 })).toBe('That file is too large');
