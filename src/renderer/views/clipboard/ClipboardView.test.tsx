@@ -119,7 +119,7 @@ describe('the settings column', () => {
   ])(
     'formats stored as %s tick what it holds; ticking Text appends it',
     async (_what, formats, ticked, written) => {
-      state.cfg = { name: 'Desk', clipboard: { formats } };
+      state.cfg = { name: 'Desk', clipboard: { formats: formats as string[] } };
       host = mountView(() => <ClipboardView />);
       expect(
         ['Text', 'Rich text', 'HTML', 'Images', 'Files and folders'].filter((l) => check(l).checked),
