@@ -6,24 +6,13 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningApp, startApp } from '../support/app';
+import { type EngineCall, engineCaller, type RunningApp, startApp } from '../support/app';
 
 let app: RunningApp;
 let page: Page;
+let engine: EngineCall;
 let mac: { id: string; name: string };
 const folder = mkdtempSync(join(tmpdir(), 'tavo-received-'));
-
-/** Calls an engine method (the simulator's `sim.*` included) through the page's own bridge. */
-async function engine<T = unknown>(method: string, params: Record<string, unknown> = {}): Promise<T> {
-  const r = await page.evaluate(
-    ([m, p]) =>
-      (window as unknown as { kit: { invoke(m: string, p: unknown): Promise<unknown> } }).kit.invoke(m, p),
-    [`e.${method}`, params] as const,
-  );
-  const answer = r as { ok: boolean; result?: unknown; error?: { message: string } };
-  if (!answer.ok) throw new Error(`${method}: ${answer.error?.message}`);
-  return answer.result as T;
-}
 
 const view = () => page.locator('.clip-view');
 const transferRow = (id: string) => page.locator(`.clip-transfers .tr[data-key="${id}"]`);
@@ -47,6 +36,7 @@ async function openView(): Promise<void> {
 beforeAll(async () => {
   app = await startApp();
   page = await app.page();
+  engine = engineCaller(page);
   await page.setViewportSize({ width: 1280, height: 820 });
   await page.locator('.device-nav').first().waitFor();
   const info = await engine<{ devices: { id: string; name: string; connected: boolean; paired: boolean }[] }>(

@@ -2,10 +2,11 @@
 // engine. The window boots, follows the engine's events, and survives the engine going away.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningApp, startApp } from '../support/app';
+import { type EngineCall, engineCaller, type RunningApp, startApp } from '../support/app';
 
 let app: RunningApp;
 let page: Page;
+let engine: EngineCall;
 
 interface SimDevice {
   id: string;
@@ -15,24 +16,13 @@ interface SimDevice {
   connected: boolean;
 }
 
-/** Calls an engine method (the simulator's `sim.*` included) through the page's own bridge. */
-async function engine<T = unknown>(method: string, params: Record<string, unknown> = {}): Promise<T> {
-  const r = await page.evaluate(
-    ([m, p]) =>
-      (window as unknown as { kit: { invoke(m: string, p: unknown): Promise<unknown> } }).kit.invoke(m, p),
-    [`e.${method}`, params] as const,
-  );
-  const answer = r as { ok: boolean; result?: unknown; error?: { message: string } };
-  if (!answer.ok) throw new Error(`${method}: ${answer.error?.message}`);
-  return answer.result as T;
-}
-
 const text = (selector: string) => page.locator(selector).allInnerTexts();
 const banner = (id: string) => page.locator(`[data-banner="${id}"]`);
 
 beforeAll(async () => {
   app = await startApp();
   page = await app.page();
+  engine = engineCaller(page);
   await page.locator('.device-nav').first().waitFor();
 });
 

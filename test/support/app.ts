@@ -337,3 +337,20 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   if (options.waitForWindow !== false) await waitFor((s) => s.windows.some((w) => w.bridge), 30_000);
   return app;
 }
+
+/** Engine calls (the simulator's `sim.*` included) made through a page's own bridge. */
+export type EngineCall = <T = unknown>(method: string, params?: Record<string, unknown>) => Promise<T>;
+
+/** Calls engine methods through the page's `kit` object, as the window does; a refusal throws. */
+export function engineCaller(page: Page): EngineCall {
+  return async <T>(method: string, params: Record<string, unknown> = {}): Promise<T> => {
+    const r = await page.evaluate(
+      ([m, p]) =>
+        (window as unknown as { kit: { invoke(m: string, p: unknown): Promise<unknown> } }).kit.invoke(m, p),
+      [`e.${method}`, params] as const,
+    );
+    const answer = r as { ok: boolean; result?: unknown; error?: { message: string } };
+    if (!answer.ok) throw new Error(`${method}: ${answer.error?.message}`);
+    return answer.result as T;
+  };
+}
