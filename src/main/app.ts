@@ -10,12 +10,19 @@ import type { EngineLinkLike, OverlaysLike } from './engineState';
 import { CodedError, canOpenExternal, makeForwarder } from './forwarding';
 import { linkState } from './linkState';
 import { MainProcess } from './mainProcess';
+import { Overlays, type SelfRecord } from './overlays';
 import { text } from './raw';
 
 /** What the app is given besides its folder: how to make the engine link, and the overlays. */
 export interface AppDeps {
   makeLink?: (ctx: ShellContext) => EngineLinkLike;
-  overlays?: (ctx: ShellContext) => OverlaysLike;
+  /** The overlay windows; `self` gives this computer's record in the kept State. */
+  overlays?: (ctx: ShellContext, self: () => SelfRecord | null) => OverlaysLike;
+}
+
+/** The app's real overlay windows. */
+export function appOverlays(ctx: ShellContext, self: () => SelfRecord | null): Overlays {
+  return new Overlays({ desktop: ctx.app, clock: ctx.clock, log: ctx.log, scheme: 'tavo', self });
 }
 
 /** The app's reverse-domain identifier, a setting of the build. */
@@ -94,7 +101,11 @@ export function appOptions(appRoot: string, deps: AppDeps = {}): AppOptions {
     trayMenu,
     chrome: (ctx) => createChrome(ctx, { menu, trayTooltip, trayMenu, noticesFile: noticesFile(appRoot) }),
     onReady: (ctx) => {
-      main = new MainProcess(ctx, deps.overlays?.(ctx));
+      const self = () => {
+        const me = main?.engine.live?.self;
+        return typeof me === 'object' && me !== null ? (me as SelfRecord) : null;
+      };
+      main = new MainProcess(ctx, deps.overlays?.(ctx, self));
       main.start((deps.makeLink ?? engineLink)(ctx));
     },
     onQuit: async () => {

@@ -4,14 +4,14 @@ import { systemClock } from '../../kit/main/clock';
 import { openDesktop, userArgs } from '../../kit/main/desktop/openDesktop';
 import { PACKAGED_BUILD } from '../../kit/main/shell/buildFlags';
 import { createApp } from '../../kit/main/shell/createApp';
-import { appOptions } from './app';
+import { appOptions, appOverlays } from './app';
 
 // The bundle sits in `dist/main`; the app's folder is two levels up.
 const appRoot = resolve(__dirname, '..', '..');
 
 async function main(): Promise<void> {
   const desktop = await openDesktop({ env: process.env, appRoot });
-  const ctx = await createApp(appOptions(appRoot), {
+  const ctx = await createApp(appOptions(appRoot, { overlays: appOverlays }), {
     desktop,
     clock: systemClock,
     argv: userArgs(desktop, process.argv),

@@ -133,6 +133,11 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
     queue,
     send: (type, data) => queue.send(type, data),
     hideOnClose: () => !quit.quitting && (mac || onUnlessFalse(settings.get(), 'closeToTray')),
+    // Without close to tray, closing the main window quits, also while other windows (overlays) stay
+    // open and hold back the shell's all-windows-closed signal.
+    onClosed: () => {
+      if (!quit.quitting && !mac && settings.get().closeToTray === false) ctx.quit();
+    },
     onFirstLoad: smokeFile
       ? (win) => {
           clock.setTimeout(async () => {

@@ -22,6 +22,8 @@ export interface MainWindowDeps {
   hideOnClose(): boolean;
   /** Called once, at the first finished load of the first window (window capture). */
   onFirstLoad?(win: PortWindow): void;
+  /** The current main window closed for good (it was not hidden). */
+  onClosed?(): void;
 }
 
 /** The main window's page address. */
@@ -100,6 +102,7 @@ export class MainWindow {
       if (isCurrent()) {
         queue.notReady();
         this.win = null;
+        this.deps.onClosed?.();
       }
     });
     void win.loadURL(mainPageUrl(this.deps.scheme)).catch(() => {

@@ -1,0 +1,61 @@
+// What the overlay page shows, read from its address's query. The main process form-encodes the query
+// (a space as "+"), and `URLSearchParams` decodes it by the same rules.
+import { firstChars } from '../shared/firstChars';
+
+/** One jump letter. */
+export interface OverlayJumpItem {
+  letter: string;
+  name: string;
+  self: boolean;
+  active: boolean;
+}
+
+/** What one overlay page shows. */
+export type OverlayModel =
+  | { mode: 'identify'; letter: string; name: string; display: string }
+  | { mode: 'jump'; items: OverlayJumpItem[] }
+  | { mode: 'dim'; level: number }
+  | { mode: 'locator' };
+
+function jumpItems(raw: string | null): OverlayJumpItem[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(raw ?? '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.map((entry) => {
+    const r = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    return {
+      letter: firstChars(r.letter, 2),
+      name: typeof r.name === 'string' ? r.name : '',
+      self: r.self === true,
+      active: r.active === true,
+    };
+  });
+}
+
+/** The page's model from its query (`location.search`). */
+export function overlayModel(search: string): OverlayModel {
+  const q = new URLSearchParams(search);
+  const mode = q.get('mode');
+  if (mode === 'jump') return { mode, items: jumpItems(q.get('items')) };
+  if (mode === 'dim') {
+    const n = Number(q.get('level') ?? Number.NaN);
+    return { mode, level: Number.isFinite(n) ? Math.min(0.9, Math.max(0, n)) : 0 };
+  }
+  if (mode === 'locator') return { mode };
+  return {
+    mode: 'identify',
+    letter: firstChars(q.get('letter') ?? '', 2),
+    name: q.get('name') ?? '',
+    display: q.get('display') ?? '',
+  };
+}
+
+/** The line under a jump letter: this computer first, then where the pointer is. */
+export function jumpNote(item: OverlayJumpItem): string {
+  if (item.self) return 'this computer';
+  return item.active ? 'the pointer is here' : '';
+}
