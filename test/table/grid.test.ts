@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type FixturePage, launchChromium, openFixture, ROOT } from '../support/page';
@@ -29,8 +30,9 @@ describe('the data grid in Chromium', () => {
   afterAll(async () => {
     await browser?.close();
   });
-  const open = async () => {
-    f = await openFixture('test/table/fixtures/grid.tsx', { browser, body: `<style>${css}</style>` });
+  const open = async (rows?: number) => {
+    const init = rows === undefined ? undefined : `window.GRID_ROWS = ${rows};`;
+    f = await openFixture('test/table/fixtures/grid.tsx', { browser, body: `<style>${css}</style>`, init });
     await f.page.waitForSelector('.table .tr');
     return f.page;
   };
@@ -157,5 +159,84 @@ describe('the data grid in Chromium', () => {
       ['select', 1, 'k1'],
       ['note', 'k3'],
     ]);
+  });
+
+  it('shows assistive technology a grid of all its rows, though only some are drawn', async () => {
+    const page = await open(10_000);
+    const grid = page.locator('.table');
+    const aria = () =>
+      page.evaluate(() => {
+        const g = document.querySelector('.table') as HTMLElement;
+        const attr = (el: Element | null, name: string) => el?.getAttribute(name) ?? null;
+        const rows = [...g.querySelectorAll('.tbody > [role=row]')];
+        const active = attr(g, 'aria-activedescendant');
+        return {
+          grid: ['role', 'aria-label', 'aria-rowcount', 'aria-colcount', 'aria-multiselectable'].map((a) =>
+            attr(g, a),
+          ),
+          head: [attr(g.querySelector('.thead'), 'role'), attr(g.querySelector('.thead'), 'aria-rowindex')],
+          // Each drawn row's place among all rows, the header counted first: one run without gaps.
+          rowIndexes: [Number(attr(rows[0], 'aria-rowindex')), Number(attr(rows.at(-1)!, 'aria-rowindex'))],
+          contiguous: rows.every(
+            (r, i) => Number(attr(r, 'aria-rowindex')) === Number(attr(rows[0], 'aria-rowindex')) + i,
+          ),
+          keysMatch: rows.every(
+            (r) => Number(attr(r, 'aria-rowindex')) === Number((r as HTMLElement).dataset.index) + 2,
+          ),
+          selected: rows
+            .filter((r) => attr(r, 'aria-selected') === 'true')
+            .map((r) => (r as HTMLElement).dataset.key),
+          active: active ? (document.getElementById(active) as HTMLElement | null)?.dataset.key : null,
+          sorted: [...g.querySelectorAll('[role=columnheader]')].map((h) => attr(h, 'aria-sort')),
+        };
+      });
+    const top = await aria();
+    expect(top).toMatchObject({
+      grid: ['grid', 'Files', '10001', '3', 'true'],
+      head: ['row', '1'],
+      rowIndexes: [2, 29],
+      contiguous: true,
+      keysMatch: true,
+      sorted: [null, null, null],
+    });
+    // Scrolled to row 5000, row 4998 shows under the header: rows 4992 to 5025 are drawn. At the end,
+    // rows 9972 to 9999. An aria-rowindex is the row's index + 2 (the header is 1).
+    for (const [row, want] of [
+      [5000, [4994, 5027]],
+      [10_000, [9974, 10_001]],
+    ] as const) {
+      await grid.evaluate((el, r) => {
+        el.scrollTop = r * 22;
+      }, row);
+      await frame(page);
+      const at = await aria();
+      expect([at.rowIndexes, at.contiguous, at.keysMatch]).toEqual([want, true, true]);
+    }
+    expect(await grid.ariaSnapshot()).toContain('- row "row 9999');
+
+    await grid.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await frame(page);
+    await grid.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Shift+ArrowDown');
+    await page.keyboard.press('Shift+ArrowDown');
+    await frame(page);
+    expect(await aria()).toMatchObject({ selected: ['k0', 'k1', 'k2'], active: 'k2' });
+    await page.keyboard.press('ArrowDown');
+    await frame(page);
+    expect(await aria()).toMatchObject({ selected: ['k3'], active: 'k3' });
+
+    await page.locator('.table .th').nth(1).click();
+    await frame(page);
+    expect((await aria()).sorted).toEqual([null, 'descending', null]);
+    await page.locator('.table .th').nth(1).click();
+    await frame(page);
+    expect((await aria()).sorted).toEqual([null, 'ascending', null]);
+
+    const found = await new AxeBuilder({ page }).include('.table').analyze();
+    expect(found.violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual([]);
+    expect(f!.errors).toEqual([]);
   });
 });

@@ -29,7 +29,7 @@ describe('Table', () => {
     const asked: Sort[] = [];
     const draw = (sort: Sort | null) =>
       act(() =>
-        render(<Table id="t" columns={columns} rows={[]} sort={sort} onSort={(s) => asked.push(s)} />, root),
+        render(<Table id="t" label="Devices" columns={columns} rows={[]} sort={sort} onSort={(s) => asked.push(s)} />, root),
       );
     mount(<div />);
     draw({ key: 'name', dir: 'asc' });
@@ -55,7 +55,7 @@ describe('Table', () => {
       { key: 'a', name: 'a', rtt: 3, expandable: true, expanded: true },
       { key: 'b', name: 'b', rtt: 4, depth: 2 },
     ];
-    mount(<Table id="t" tree columns={columns} rows={rows} onToggle={(r) => toggled.push(r.key)} />);
+    mount(<Table id="t" label="Files" tree columns={columns} rows={rows} onToggle={(r) => toggled.push(r.key)} />);
     const indents = $$('.tr .indent').map((e) => e.style.width);
     expect(indents).toEqual(['0px', '32px']);
     const btn = root.querySelector('.tr .expander') as HTMLButtonElement;
@@ -73,7 +73,7 @@ describe('Table', () => {
 
   it('shows the empty content without rows, and restores stored widths, ignoring damaged ones', () => {
     localStorage.setItem('pref:cols:w', JSON.stringify({ name: 222, rtt: 'wide', fixed: -5 }));
-    mount(<Table id="w" columns={columns} rows={[]} empty="Nothing here" />);
+    mount(<Table id="w" label="Widths" columns={columns} rows={[]} empty="Nothing here" />);
     expect(root.querySelector('.table-empty')?.textContent).toBe('Nothing here');
     expect($$('.th').map((e) => e.style.width)).toEqual(['222px', '120px', '120px']);
   });
@@ -84,6 +84,7 @@ describe('Table', () => {
     mount(
       <Table
         id="e"
+        label="Empty area"
         columns={columns}
         rows={rows}
         selected={new Set(['a'])}
@@ -116,7 +117,7 @@ describe('Table', () => {
   });
 
   it('stops following the mouse when the grid goes away in the middle of a resize', () => {
-    mount(<Table id="r" columns={columns} rows={[]} />);
+    mount(<Table id="r" label="Resize" columns={columns} rows={[]} />);
     const mouse = (target: EventTarget, type: string, clientX: number) =>
       act(() => {
         target.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0, clientX }));

@@ -4,7 +4,7 @@
 // selection; the grid reports wishes through callbacks.
 import type { ComponentChildren, JSX } from 'preact';
 import { memo } from 'preact/compat';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
 import { computeRange, HEAD_H, ROW_H } from './range';
 import { pressRow, rightPressRow } from './selection';
@@ -45,6 +45,8 @@ export interface Column<R extends Row = Row> {
 export interface TableProps<R extends Row = Row> {
   /** The table's name; its widths are stored under "cols:" + id. */
   id: string;
+  /** The grid's accessible name, as a screen reader announces it ("Computers", "Transfers"). */
+  label: string;
   columns: readonly Column<R>[];
   rows: readonly R[];
   rowHeight?: number;
@@ -106,6 +108,8 @@ function onScrollBar(el: HTMLElement, e: MouseEvent): boolean {
 
 interface RowViewProps {
   row: Row;
+  /** The element id that the grid's active descendant names. */
+  domId: string;
   index: number;
   top: number;
   height: number;
@@ -132,7 +136,14 @@ const RowView = memo(function RowView(p: RowViewProps) {
   if (row.cls) cls += ` ${row.cls}`;
   return (
     <div
+      id={p.domId}
       class={cls}
+      role="row"
+      // Among all rows, the header row counted as the first.
+      aria-rowindex={p.index + 2}
+      aria-selected={p.selected ? 'true' : 'false'}
+      aria-level={p.tree ? (row.depth ?? 0) + 1 : undefined}
+      aria-expanded={p.tree && row.expandable ? (row.expanded ? 'true' : 'false') : undefined}
       data-key={row.key}
       data-index={p.index}
       style={{ top: `${p.top}px`, height: `${p.height}px` }}
@@ -143,6 +154,7 @@ const RowView = memo(function RowView(p: RowViewProps) {
           <div
             key={col.key}
             class={col.align ? `td ${col.align}` : 'td'}
+            role="gridcell"
             title={tip}
             style={{ width: `${p.widths[ci]}px` }}
           >
@@ -193,7 +205,7 @@ const Header = memo(function Header({
   onGrip,
 }: HeaderProps) {
   return (
-    <div class="thead" style={{ width: `${total}px`, height: `${HEAD_H}px` }}>
+    <div class="thead" role="row" aria-rowindex={1} style={{ width: `${total}px`, height: `${HEAD_H}px` }}>
       {columns.map((col, ci) => {
         const sortable = col.sortable !== false && canSort;
         const sorted = sort?.key === col.key;
@@ -206,6 +218,8 @@ const Header = memo(function Header({
           <div
             key={col.key}
             class={cls}
+            role="columnheader"
+            aria-sort={sorted ? (sort?.dir === 'desc' ? 'descending' : 'ascending') : undefined}
             title={tip}
             style={{ width: `${widths[ci]}px` }}
             onClick={() => onHead(col)}
@@ -235,6 +249,7 @@ export function Table<R extends Row>(props: TableProps<R>) {
   const counts = useRef({ rh: 0, n: 0 });
   const [, redraw] = useState(0);
   const anchor = useRef<string | null>(null);
+  const gridId = useId();
   const { widths, startResize, isResizing } = useColumnWidths(props.id, columns);
   const total = widths.reduce((a, b) => a + b, 0);
 
@@ -334,12 +349,15 @@ export function Table<R extends Row>(props: TableProps<R>) {
     [],
   );
 
+  const rowId = (index: number) => `${gridId}-r${index}`;
+  const focusIndex = anchor.current === null ? -1 : rows.findIndex((r) => r.key === anchor.current);
   const drawn: JSX.Element[] = [];
   for (let i = first; i < last; i++) {
     const row = rows[i];
     drawn.push(
       <RowView
         key={row.key}
+        domId={rowId(i)}
         row={row}
         index={i}
         top={i * rh}
@@ -357,7 +375,14 @@ export function Table<R extends Row>(props: TableProps<R>) {
     <div
       ref={scroller}
       class={props.boxed ? 'table boxed' : 'table'}
-      role="grid"
+      // A tree of rows is a tree grid: its rows carry their level and whether they are open.
+      role={props.tree ? 'treegrid' : 'grid'}
+      aria-label={props.label}
+      aria-rowcount={rows.length + 1}
+      aria-colcount={columns.length}
+      aria-multiselectable={props.onSelect ? 'true' : 'false'}
+      // The focus stays on the scroller, which has the keys; the row they move is announced from here.
+      aria-activedescendant={focusIndex >= first && focusIndex < last ? rowId(focusIndex) : undefined}
       tabIndex={0}
       onScroll={onScroll}
       onKeyDown={onKey}
@@ -374,6 +399,7 @@ export function Table<R extends Row>(props: TableProps<R>) {
       />
       <div
         class="tbody"
+        role="rowgroup"
         style={{ height: `${rows.length * rh}px`, width: `${total}px` }}
         onMouseDown={onRowDown}
         onDblClick={(e) => {
