@@ -24,7 +24,6 @@ const axe = () =>
   new AxeBuilder({ page })
     .setLegacyMode()
     .include('.app-view')
-    .disableRules(['aria-required-children'])
     .analyze()
     .then((r) => r.violations.map((v) => [v.id, v.nodes.length]));
 

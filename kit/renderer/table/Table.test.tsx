@@ -29,7 +29,17 @@ describe('Table', () => {
     const asked: Sort[] = [];
     const draw = (sort: Sort | null) =>
       act(() =>
-        render(<Table id="t" label="Devices" columns={columns} rows={[]} sort={sort} onSort={(s) => asked.push(s)} />, root),
+        render(
+          <Table
+            id="t"
+            label="Devices"
+            columns={columns}
+            rows={[]}
+            sort={sort}
+            onSort={(s) => asked.push(s)}
+          />,
+          root,
+        ),
       );
     mount(<div />);
     draw({ key: 'name', dir: 'asc' });
@@ -55,7 +65,9 @@ describe('Table', () => {
       { key: 'a', name: 'a', rtt: 3, expandable: true, expanded: true },
       { key: 'b', name: 'b', rtt: 4, depth: 2 },
     ];
-    mount(<Table id="t" label="Files" tree columns={columns} rows={rows} onToggle={(r) => toggled.push(r.key)} />);
+    mount(
+      <Table id="t" label="Files" tree columns={columns} rows={rows} onToggle={(r) => toggled.push(r.key)} />,
+    );
     const indents = $$('.tr .indent').map((e) => e.style.width);
     expect(indents).toEqual(['0px', '32px']);
     const btn = root.querySelector('.tr .expander') as HTMLButtonElement;

@@ -135,6 +135,7 @@ const RowView = memo(function RowView(p: RowViewProps) {
   if (p.selected) cls += ' sel';
   if (row.cls) cls += ` ${row.cls}`;
   return (
+    // biome-ignore lint/a11y/useFocusableInteractive: the grid keeps the focus and names the focused row as its active descendant
     <div
       id={p.domId}
       class={cls}
@@ -151,6 +152,7 @@ const RowView = memo(function RowView(p: RowViewProps) {
       {p.columns.map((col, ci) => {
         const { content, tip } = cellContent(col, row);
         return (
+          // biome-ignore lint/a11y/useFocusableInteractive: cells are reached through the grid's keys
           <div
             key={col.key}
             class={col.align ? `td ${col.align}` : 'td'}
@@ -205,6 +207,7 @@ const Header = memo(function Header({
   onGrip,
 }: HeaderProps) {
   return (
+    // biome-ignore lint/a11y/useFocusableInteractive: the header row is read, not focused; its cells take clicks
     <div class="thead" role="row" aria-rowindex={1} style={{ width: `${total}px`, height: `${HEAD_H}px` }}>
       {columns.map((col, ci) => {
         const sortable = col.sortable !== false && canSort;
@@ -215,6 +218,7 @@ const Header = memo(function Header({
         if (sortable) cls += ' sortable';
         if (sorted) cls += ' sorted';
         return (
+          // biome-ignore lint/a11y/useFocusableInteractive: a header sorts by click; the keys work the rows
           <div
             key={col.key}
             class={cls}
@@ -224,7 +228,14 @@ const Header = memo(function Header({
             style={{ width: `${widths[ci]}px` }}
             onClick={() => onHead(col)}
           >
-            <span class="th-label">{col.label}</span>
+            <span class="th-label">
+              {/* A column drawn without a heading (an icon column) is still named to a screen reader. */}
+              {col.label === '' || col.label == null ? (
+                <span class="sr-only">{col.tip ?? col.key}</span>
+              ) : (
+                col.label
+              )}
+            </span>
             {sorted && <span class="th-dir">{sort?.dir === 'desc' ? '▼' : '▲'}</span>}
             <span class="grip" onMouseDown={(e) => onGrip(e, col, widths[ci])} />
           </div>
@@ -372,6 +383,7 @@ export function Table<R extends Row>(props: TableProps<R>) {
   }
 
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is grid or treegrid, both named by aria-label
     <div
       ref={scroller}
       class={props.boxed ? 'table boxed' : 'table'}

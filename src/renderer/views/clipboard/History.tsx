@@ -128,6 +128,7 @@ export function History() {
         <div class="clip-table">
           <Table<HistoryRow>
             id="cliphistory"
+            label="Clipboard history"
             columns={COLUMNS}
             rows={rows}
             sort={sort}

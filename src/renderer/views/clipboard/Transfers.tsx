@@ -265,6 +265,7 @@ export function Transfers() {
       <div class="clip-table">
         <Table<TransferRow>
           id="transfers"
+          label="Transfers"
           columns={COLUMNS}
           rows={rows}
           rowHeight={26}
