@@ -1,4 +1,11 @@
 // Where the app's dialog components are registered into the registry that the frame draws from.
 import { dialogs } from '../dialogs';
+import { PairDialog } from '../views/deviceDialogs/PairDialog';
+import { PairPickerDialog } from '../views/deviceDialogs/PairPickerDialog';
+import { SendDialog } from '../views/deviceDialogs/SendDialog';
+
+dialogs.pairPick = PairPickerDialog;
+dialogs.pair = PairDialog;
+dialogs.send = SendDialog;
 
 export { dialogs };
