@@ -123,6 +123,12 @@ describe('the main window', () => {
     if (stranger) {
       await engine('sim.device', { id: stranger.id, patch: { name: `${evil} 2` } });
       await engine('sim.pairIncoming', { device: stranger.id });
+      // The request opens the pairing dialog, which names the computer as text; closing it leaves the
+      // request pending, and the banner offers it again.
+      const dialog = page.locator('.pair-dialog');
+      await expect.poll(() => dialog.innerText({ timeout: 1000 })).toContain(`${evil} 2 wants to pair with`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.count()).toBe(0);
       await expect.poll(() => banner('pairing').innerText()).toContain(`${evil} 2 wants to pair with`);
     }
     const row = page.locator(`.device-nav[data-device="${peer.id}"]`);
