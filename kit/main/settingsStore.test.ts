@@ -1,12 +1,21 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bundleChildScript } from '../../test/support/childScript';
 import { FakeClock } from './fakeClock';
 import { Logger } from './log';
-import { deepMerge, readJson, SettingsStore, writeJsonAtomic } from './settingsStore';
+import { deepMerge, readJson, removeStaleTemps, SettingsStore, writeJsonAtomic } from './settingsStore';
 
 const DEFAULTS = { theme: 'system', notifications: true, window: { w: 800, h: 600 }, list: [1, 2] };
 
@@ -173,6 +182,38 @@ describe('writeJsonAtomic', () => {
     expect(existsSync(`${file}.bak`)).toBe(false);
   });
 
+  it('removes its temporary file when the write fails', () => {
+    // A folder where the file should be: the rename over it fails.
+    mkdirSync(file);
+    expect(() => writeJsonAtomic(file, { v: 1 })).toThrow();
+    expect(readdirSync(dir)).toEqual(['settings.json']);
+  });
+
+  it.each([
+    ['EPERM twice, then done', ['EPERM', 'EPERM'], null, [10, 20]],
+    ['EBUSY and EACCES, then done', ['EBUSY', 'EACCES', 'EBUSY'], null, [10, 20, 40]],
+    ['EBUSY for good', Array(20).fill('EBUSY'), 'EBUSY', [10, 20, 40, 80, 160, 320, 400]],
+    ['ENOSPC, not a passing refusal', ['ENOSPC'], 'ENOSPC', []],
+  ] as [string, string[], string | null, number[]][])(
+    'a refused rename (%s) is tried again for about a second',
+    (_n, refusals, fails, waits) => {
+      writeJsonAtomic(file, { v: 1 });
+      const slept: number[] = [];
+      const left = [...refusals];
+      const rename = (from: string, to: string) => {
+        const refusal = left.shift();
+        if (refusal) throw Object.assign(new Error(`rename: ${refusal}`), { code: refusal });
+        renameSync(from, to);
+      };
+      const write = () => writeJsonAtomic(file, { v: 2 }, { rename, sleep: (ms) => slept.push(ms) });
+      if (fails) expect(write).toThrow(fails);
+      else write();
+      expect(slept).toEqual(waits);
+      expect(read(file)).toEqual({ v: fails ? 1 : 2 });
+      expect(readdirSync(dir).sort()).toEqual(['settings.json', 'settings.json.bak']);
+    },
+  );
+
   // What a crash between the steps leaves on disk, and what the next start then reads.
   it.each([
     ['a half-written temporary file', { file: '{"n":1}', tmp: '{"n":' }, 1],
@@ -188,6 +229,33 @@ describe('writeJsonAtomic', () => {
       expect(readJson(file)).toEqual({ n });
     },
   );
+});
+
+describe('stale temporary files', () => {
+  it('a new store removes those of processes that are gone and keeps those of live ones', async () => {
+    const live = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+    const dead = spawn(process.execPath, ['-e', ''], { stdio: 'ignore' });
+    await new Promise((r) => dead.on('exit', r));
+    try {
+      for (const pid of [live.pid, dead.pid, process.pid]) writeFileSync(`${file}.${pid}.tmp`, '{"n":');
+      writeFileSync(join(dir, 'other.json.1.tmp'), '');
+      writeFileSync(`${file}.x1.tmp`, '');
+      new SettingsStore(file, DEFAULTS);
+      expect(readdirSync(dir).sort()).toEqual(
+        [
+          `settings.json.${live.pid}.tmp`,
+          `settings.json.${process.pid}.tmp`,
+          'settings.json.x1.tmp',
+          'other.json.1.tmp',
+        ].sort(),
+      );
+    } finally {
+      live.kill('SIGKILL');
+    }
+    await new Promise((r) => live.on('exit', r));
+    removeStaleTemps(file);
+    expect(existsSync(`${file}.${live.pid}.tmp`)).toBe(false);
+  });
 });
 
 // A real process that saves over and over is killed at random moments; whatever moment the kill
@@ -235,6 +303,8 @@ describe('settings store under kill -9', () => {
     for (let i = 0; i < 24; i++) {
       await runAndKill(Math.floor(Math.random() * 40));
       const data = new SettingsStore(file, { n: -1, blob: '' }).get();
+      // The killed writer's temporary file, when the kill came mid-write, is gone too.
+      expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
       expect(data.n).toBeGreaterThanOrEqual(last);
       expect(data.blob).toBe(String(data.n).padEnd(300000, '.'));
       last = data.n;

@@ -7,11 +7,13 @@ import {
   fsyncSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   renameSync,
+  rmSync,
   writeSync,
 } from 'node:fs';
-import { dirname } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { type Clock, systemClock } from './clock';
 import { type Disposable, MutableDisposable, toDisposable } from './lifecycle';
 import { type Log, nullLog } from './log';
@@ -64,6 +66,16 @@ export function readJson(file: string, accept: (value: unknown) => boolean = () 
   return null;
 }
 
+/** Codes of a rename that Windows refuses for a moment (a virus scanner or an indexer holds the file). */
+const BUSY_CODES = new Set(['EPERM', 'EBUSY', 'EACCES']);
+/** Waits between the tries of a refused rename: about a second in all, as graceful-fs does on Windows. */
+const RENAME_WAITS = [10, 20, 40, 80, 160, 320, 400];
+
+/** Blocks the thread for `ms`: the write is synchronous (it runs on the quit path), and so is its retry. */
+function sleepSync(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
 /** Options of `writeJsonAtomic`. */
 export interface WriteJsonOptions {
   /** Copy the file being replaced to `<file>.bak` first. Default true. */
@@ -72,13 +84,79 @@ export interface WriteJsonOptions {
   accept?: (value: unknown) => boolean;
   /** End the text with a newline. Default false. */
   newline?: boolean;
+  /** The rename step and the wait between its tries (injected by tests). */
+  rename?: (from: string, to: string) => void;
+  sleep?: (ms: number) => void;
+}
+
+function code(err: unknown): unknown {
+  return (err as { code?: unknown } | null)?.code;
+}
+
+/** Renames, trying again for about a second while the system refuses it with a passing code. */
+function renameWithRetry(
+  from: string,
+  to: string,
+  rename: (from: string, to: string) => void,
+  sleep: (ms: number) => void,
+): void {
+  for (let i = 0; ; i++) {
+    try {
+      rename(from, to);
+      return;
+    } catch (err) {
+      if (i >= RENAME_WAITS.length || !BUSY_CODES.has(code(err) as string)) throw err;
+      sleep(RENAME_WAITS[i]!);
+    }
+  }
+}
+
+function removeQuietly(file: string): void {
+  try {
+    rmSync(file, { force: true });
+  } catch {
+    // Left for the next start's clean-up.
+  }
+}
+
+/** Whether a process with this id is alive (one of another user counts as alive). */
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return code(err) === 'EPERM';
+  }
+}
+
+/**
+ * Removes the `<file>.<pid>.tmp` files that writes killed in the middle left behind, those of
+ * processes that are gone; a live process's file may be a write under way and stays.
+ */
+export function removeStaleTemps(file: string, alive: (pid: number) => boolean = processAlive): void {
+  const dir = dirname(file);
+  const prefix = `${basename(file)}.`;
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(prefix) || !name.endsWith('.tmp')) continue;
+    const pid = name.slice(prefix.length, -'.tmp'.length);
+    if (!/^[1-9]\d*$/.test(pid) || Number(pid) === process.pid || alive(Number(pid))) continue;
+    removeQuietly(join(dir, name));
+  }
 }
 
 /**
  * Writes `data` as JSON (two-space indent) so that a crash at any moment leaves either the old or
  * the new file whole: the text goes to `<file>.<pid>.tmp` and is synced to disk, the file being
  * replaced is copied to `<file>.bak`, then the temporary file is renamed over `file`. A failure to
- * create the folder, write the temporary file or rename it is thrown; a failed backup is ignored.
+ * create the folder, write the temporary file or rename it is thrown, and the temporary file is
+ * removed; a failed backup is ignored. A rename refused with EPERM, EBUSY or EACCES (Windows, while
+ * another program holds the file) is tried again for about a second first.
  *
  * A file that is damaged (not JSON, or refused by `accept`) is never copied over the backup: the
  * backup may be the only good copy left, and losing it to a crash before the rename would lose the
@@ -89,13 +167,28 @@ export function writeJsonAtomic(file: string, data: unknown, options: WriteJsonO
   mkdirSync(dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.tmp`;
   const text = JSON.stringify(data, null, 2) + (newline ? '\n' : '');
-  const fd = openSync(tmp, 'w');
   try {
-    writeSync(fd, text);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
+    const fd = openSync(tmp, 'w');
+    try {
+      writeSync(fd, text);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    backupAndRename(file, tmp, backup, accept, options);
+  } catch (err) {
+    removeQuietly(tmp);
+    throw err;
   }
+}
+
+function backupAndRename(
+  file: string,
+  tmp: string,
+  backup: boolean,
+  accept: (value: unknown) => boolean,
+  options: WriteJsonOptions,
+): void {
   if (backup) {
     const current = parseFile(file);
     if (current.ok && accept(current.value)) {
@@ -106,7 +199,7 @@ export function writeJsonAtomic(file: string, data: unknown, options: WriteJsonO
       }
     }
   }
-  renameSync(tmp, file);
+  renameWithRetry(tmp, file, options.rename ?? renameSync, options.sleep ?? sleepSync);
 }
 
 /** Options of a `SettingsStore`. */
@@ -152,6 +245,7 @@ export class SettingsStore<T extends JsonRecord> implements Disposable {
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? nullLog;
     this.debounceMs = options.debounceMs ?? 250;
+    removeStaleTemps(file);
     const stored = readJson(file, isPlainObject);
     this.data = deepMerge(structuredClone(defaults), stored ?? {});
   }
