@@ -1,7 +1,14 @@
 // The main process's log: the last lines in memory (for the window's diagnostics) and one file in
 // the data folder, moved aside to `<file>.1` once it grows past 2 MiB. Logging never throws: a log
 // that fails to write keeps the line in memory and goes on.
-import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs';
+//
+// Lines reach the file off the main thread: `write` only queues the line, and the lines of a turn of
+// the event loop leave in one write on the thread pool, so an engine that writes a burst of warnings
+// costs the tray, menus and bridge no disk waits. Every write goes to an explicit place in the file
+// (no append mode), so a synchronous flush can repeat a write still under way at the same place: the
+// quit deadline and the process's exit (a crash included) write every queued line before it ends.
+import { closeSync, fstatSync, mkdirSync, openSync, renameSync, write as writeAt, writeSync } from 'node:fs';
+import { constants } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
@@ -65,9 +72,39 @@ export function formatLogLine(rec: LogRecord): string {
   return `${new Date(rec.t).toISOString()} ${rec.level.toUpperCase().padEnd(5)} ${rec.msg}`;
 }
 
+/** One write of lines to one opened log file, at its place. */
+interface Chunk {
+  target: OpenFile;
+  pos: number;
+  data: Buffer;
+}
+
+/** An opened log file: its descriptor, and whether it is to close once its last write is done. */
+interface OpenFile {
+  fd: number;
+  writing: number;
+  retired: boolean;
+}
+
+// Queued lines above this many bytes are written at once, synchronously: a disk slower than a flood
+// must not grow the queue without bound, and a line is never dropped for it.
+const QUEUE_LIMIT = 8 * 1024 * 1024;
+
+// Every file log of the process, flushed synchronously when the process ends, whatever ends it.
+const openLogs = new Set<Logger>();
+let exitHooked = false;
+function flushAllOnExit(): void {
+  if (exitHooked) return;
+  exitHooked = true;
+  process.on('exit', () => {
+    for (const log of openLogs) log.flushSync();
+  });
+}
+
 /**
  * The log. `file` null keeps lines in memory only (tests, or before a data folder exists).
- * Listeners added with `onLine` see each new record; a listener that throws is ignored.
+ * Listeners added with `onLine` see each new record; a listener that throws is ignored. Lines reach
+ * the file in order, shortly after `write`; `flush` waits for them and `flushSync` writes them now.
  */
 export class Logger implements Log {
   /** The log file, or null for a memory-only log. */
@@ -75,8 +112,21 @@ export class Logger implements Log {
   private readonly echo: boolean;
   private readonly keep: number;
   private readonly clock: Pick<Clock, 'now'>;
-  private readonly kept: LogRecord[] = [];
+  // Up to twice `keep` records, cut back to `keep` in one step: dropping the oldest one by one
+  // would move every other record at each line of a flood.
+  private kept: LogRecord[] = [];
   private readonly listeners = new Set<(rec: LogRecord) => void>();
+  private queued: string[] = [];
+  private queuedBytes = 0;
+  private echoQueued: string[] = [];
+  private scheduled = false;
+  private current: OpenFile | null = null;
+  /** Bytes in the current file, counting the writes under way. */
+  private size = 0;
+  /** Size beyond which the next line starts a new file (moved on when a rotation fails). */
+  private rotateAbove = LOG_ROTATE_BYTES;
+  private inflight: Chunk | null = null;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(file: string | null, options: LoggerOptions = {}) {
     this.file = file;
@@ -90,12 +140,14 @@ export class Logger implements Log {
       } catch {
         // A log that cannot create its folder still keeps its lines in memory.
       }
+      openLogs.add(this);
+      flushAllOnExit();
     }
   }
 
   /** The kept records, oldest first (read by the window's log view). */
   get lines(): readonly LogRecord[] {
-    return this.kept;
+    return this.kept.length > this.keep ? this.kept.slice(this.kept.length - this.keep) : this.kept;
   }
 
   /** Adds a listener of new records; gives the function that removes it. */
@@ -118,15 +170,14 @@ export class Logger implements Log {
       line = `${formatLogLine(rec)}\n`;
     }
     this.kept.push(rec);
-    if (this.kept.length > this.keep) this.kept.splice(0, this.kept.length - this.keep);
-    if (this.echo && !stdoutBroken) {
-      try {
-        process.stdout.write(line);
-      } catch {
-        // Standard output closed (EPIPE): the file and memory still get the line.
-      }
+    if (this.kept.length >= 2 * this.keep) this.kept = this.kept.slice(this.kept.length - this.keep);
+    if (this.echo && !stdoutBroken) this.echoQueued.push(line);
+    if (this.file) {
+      this.queued.push(line);
+      this.queuedBytes += line.length;
     }
-    if (this.file) this.append(this.file, line);
+    if (this.file || this.echo) this.schedule();
+    if (this.queuedBytes > QUEUE_LIMIT) this.flushSync();
     for (const fn of this.listeners) {
       try {
         fn(rec);
@@ -152,16 +203,171 @@ export class Logger implements Log {
     this.write('debug', msg);
   }
 
-  private append(file: string, line: string): void {
-    try {
-      if (statSync(file).size > LOG_ROTATE_BYTES) renameSync(file, `${file}.1`);
-    } catch {
-      // Missing file (nothing to rotate) or a failed rename: append to what is there.
+  /** Resolves once every line written so far is in the file (or has failed to get there). */
+  flush(): Promise<void> {
+    if (this.idle()) return Promise.resolve();
+    this.schedule();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /**
+   * Writes every queued line now, on this thread: for the last moments of the process (the quit
+   * deadline, its exit, a crash), when a write on the thread pool would never finish.
+   */
+  flushSync(): void {
+    this.echoNow();
+    if (this.inflight) this.writeChunkSync(this.inflight);
+    while (this.queued.length > 0) {
+      const chunk = this.takeChunk();
+      if (chunk) this.writeChunkSync(chunk);
     }
+    this.wakeIfIdle();
+  }
+
+  /** Writes what is queued and closes the file; a later line opens it again. */
+  close(): void {
+    this.flushSync();
+    const open = this.current;
+    this.current = null;
+    // A write still on the thread pool keeps its descriptor until it is done: closed under it, the
+    // number could be reused by another file that the write would then land in.
+    if (open && open.writing > 0) open.retired = true;
+    else if (open) this.closeFile(open);
+    openLogs.delete(this);
+  }
+
+  private idle(): boolean {
+    return this.queued.length === 0 && this.echoQueued.length === 0 && this.inflight === null;
+  }
+
+  private wakeIfIdle(): void {
+    if (!this.idle()) return;
+    for (const resolve of this.idleWaiters.splice(0)) resolve();
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // The lines of this turn leave together, once the turn is over.
+    setImmediate(() => {
+      this.scheduled = false;
+      this.echoNow();
+      this.pump();
+    }).unref();
+  }
+
+  private echoNow(): void {
+    if (this.echoQueued.length === 0) return;
+    const text = this.echoQueued.join('');
+    this.echoQueued = [];
+    if (stdoutBroken) return;
     try {
-      appendFileSync(file, line);
+      process.stdout.write(text);
     } catch {
-      // Disk full, folder gone, no rights: the line stays in memory only.
+      // Standard output closed (EPIPE): the file and memory still get the lines.
+    }
+  }
+
+  // Starts the next write on the thread pool when none is under way.
+  private pump(): void {
+    if (this.inflight) return;
+    const chunk = this.queued.length > 0 ? this.takeChunk() : null;
+    if (!chunk) {
+      this.wakeIfIdle();
+      return;
+    }
+    this.inflight = chunk;
+    chunk.target.writing++;
+    writeAt(chunk.target.fd, chunk.data, 0, chunk.data.length, chunk.pos, () => {
+      // A failed write (disk full, file gone) loses those lines from the file only.
+      chunk.target.writing--;
+      if (chunk.target.retired && chunk.target.writing === 0) this.closeFile(chunk.target);
+      if (this.inflight === chunk) this.inflight = null;
+      this.pump();
+    });
+  }
+
+  private writeChunkSync(chunk: Chunk): void {
+    try {
+      writeSync(chunk.target.fd, chunk.data, 0, chunk.data.length, chunk.pos);
+    } catch {
+      // Disk full, folder gone, no rights: the lines stay in memory only.
+    }
+    if (this.inflight === chunk) {
+      // Written now; the thread pool's copy of the same bytes at the same place changes nothing.
+      this.inflight = null;
+    }
+  }
+
+  // Takes queued lines, in order, for one write into the current file: up to the line after which
+  // the file is larger than 2 MiB, as a file is moved aside before the line that finds it too large.
+  private takeChunk(): Chunk | null {
+    let target = this.open();
+    if (target && this.size > this.rotateAbove) {
+      this.rotate();
+      target = this.open();
+    }
+    if (!target) {
+      // No file to write to: the queued lines stay in memory only, and the next line tries again.
+      this.queued = [];
+      this.queuedBytes = 0;
+      return null;
+    }
+    const pos = this.size;
+    let i = 0;
+    let bytes = 0;
+    const parts: string[] = [];
+    // At least one line, so a file that could not be moved aside never stalls the queue.
+    while (i < this.queued.length && (i === 0 || this.size + bytes <= this.rotateAbove)) {
+      const line = this.queued[i++]!;
+      parts.push(line);
+      bytes += Buffer.byteLength(line);
+    }
+    this.queued = i === this.queued.length ? [] : this.queued.slice(i);
+    this.queuedBytes = this.queued.reduce((n, l) => n + l.length, 0);
+    const data = Buffer.from(parts.join(''));
+    this.size += data.length;
+    return { target, pos, data };
+  }
+
+  private open(): OpenFile | null {
+    if (this.current) return this.current;
+    if (!this.file) return null;
+    try {
+      // Written at explicit places, never in append mode: on Linux a positioned write into a file
+      // opened for appending lands at its end regardless.
+      const fd = openSync(this.file, constants.O_WRONLY | constants.O_CREAT, 0o644);
+      this.size = fstatSync(fd).size;
+      this.rotateAbove = LOG_ROTATE_BYTES;
+      this.current = { fd, writing: 0, retired: false };
+      return this.current;
+    } catch {
+      return null;
+    }
+  }
+
+  private rotate(): void {
+    const file = this.file;
+    const old = this.current;
+    if (!file || !old) return;
+    try {
+      renameSync(file, `${file}.1`);
+    } catch {
+      // A failed rename: go on with this file, and try again after another 2 MiB.
+      this.rotateAbove = this.size + LOG_ROTATE_BYTES;
+      return;
+    }
+    // A write still under way lands in the moved file, at its place; the file closes after it.
+    this.current = null;
+    if (old.writing > 0) old.retired = true;
+    else this.closeFile(old);
+  }
+
+  private closeFile(target: OpenFile): void {
+    try {
+      closeSync(target.fd);
+    } catch {
+      // Already closed.
     }
   }
 }

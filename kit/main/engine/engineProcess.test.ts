@@ -74,6 +74,29 @@ describe('EngineProcess with a real child', () => {
     await proc.stop();
   });
 
+  it('logs a flood of standard-error lines whole and in order, across the log’s rotation', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'engine-flood-'));
+    const file = join(dir, 'tavo.log');
+    const log = new Logger(file);
+    try {
+      const { proc } = make('ok', { log });
+      await proc.start();
+      // About 2.6 MiB of log lines: the file is moved to .1 once on the way.
+      const lines = 30_000;
+      await proc.call('flood', { lines, pad: 40 });
+      await until(() => log.lines.at(-1)?.msg.includes(`flood ${lines - 1} `) === true, 'the last line');
+      await log.flush();
+      const text = readFileSync(`${file}.1`, 'utf8') + readFileSync(file, 'utf8');
+      const got = text.split('\n').filter(Boolean);
+      const want = Array.from({ length: lines }, (_, i) => `[${NAME}] warn: flood ${i} ${'w'.repeat(40)}`);
+      expect(got.map((l) => l.slice(31))).toEqual(want);
+      expect(readFileSync(`${file}.1`, 'utf8').length).toBeGreaterThan(2 * 1024 * 1024);
+    } finally {
+      log.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('survives garbage and a huge unfinished line before its hello', async () => {
     for (const mode of ['garbage', `huge:${64 * 1024 * 1024 + 5}`]) {
       const { proc } = make(mode);

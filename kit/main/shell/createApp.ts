@@ -122,7 +122,11 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
       queue.dispose();
       options.onExit?.(ctx);
     },
-    exit: (code) => desktop.exit(code),
+    exit: (code) => {
+      // The quit deadline's path ends the process from here: every queued log line goes first.
+      log.flushSync();
+      desktop.exit(code);
+    },
   });
   const mainWindow = new MainWindow({
     desktop,
