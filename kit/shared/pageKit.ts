@@ -2,6 +2,7 @@
 // script (the chromium shell). Both build it here, over their own channels to the main process.
 import type { Platform } from './appInfo';
 import type { BridgeEvent, BridgeResult } from './bridge';
+import { BAD_PARAMS, paramsProblem } from './bridgeParams';
 import { errorMessage } from './errorMessage';
 
 /** The page's one way to the main process. */
@@ -42,6 +43,11 @@ export function channelFailure(err: unknown): BridgeResult {
   return { ok: false, error: { message: errorMessage(err), code: null, hint: null, data: null } };
 }
 
+/** The answer to parameters that cannot be sent. */
+export function badParams(message: string): BridgeResult {
+  return { ok: false, error: { message, code: BAD_PARAMS, hint: null, data: null } };
+}
+
 /**
  * Builds the page's frozen `kit` over a shell's channels, and the function through which the shell
  * hands each event from the main process to the page's listeners.
@@ -49,11 +55,16 @@ export function channelFailure(err: unknown): BridgeResult {
 export function createPageKit(channels: KitChannels): { kit: PageKit; deliver(event: BridgeEvent): void } {
   const listeners: Array<{ fn: (event: BridgeEvent) => void }> = [];
   const kit: PageKit = Object.freeze({
-    // A request the channel cannot send (parameters that cannot be cloned) is answered, not thrown:
-    // the page always gets a result.
+    // Parameters the channel cannot carry are refused here, before a shell's copy of them can throw
+    // or overflow the stack, and whatever else goes wrong while sending is answered, not thrown: the
+    // page always gets a result.
     invoke: (method: string, params?: Record<string, unknown>): Promise<BridgeResult> =>
       Promise.resolve()
-        .then(() => channels.invoke(String(method), params ?? {}))
+        .then(() => {
+          const problem = paramsProblem(params);
+          if (problem) return badParams(problem);
+          return channels.invoke(String(method), params ?? {});
+        })
         .catch(channelFailure),
     on(fn: (event: BridgeEvent) => void): () => void {
       const entry = { fn };

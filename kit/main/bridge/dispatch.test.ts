@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { CYCLIC, cyclic, nested, TOO_DEEP, UNSENDABLE } from '../../../test/support/hostileParams';
+import { MAX_PARAM_DEPTH } from '../../shared/bridgeParams';
 import { settle, startTestShell, type TestShell } from '../shell/testShell';
 
 async function booted(options: Parameters<typeof startTestShell>[0] = {}): Promise<TestShell> {
@@ -126,6 +128,26 @@ describe('lookup', () => {
       },
     });
     expect([await data('b'), await data('c'), await data('d')]).toEqual([null, null, [1]]);
+  });
+});
+
+describe('parameters', () => {
+  it.each([
+    [`nested ${MAX_PARAM_DEPTH} deep`, nested(MAX_PARAM_DEPTH), null],
+    [`nested ${MAX_PARAM_DEPTH + 1} deep`, nested(MAX_PARAM_DEPTH + 1), TOO_DEEP],
+    ['nested 10,000 deep', nested(10_000), TOO_DEEP],
+    ['cyclic', cyclic(), CYCLIC],
+    ['with a BigInt', { n: 1n }, UNSENDABLE],
+  ])('%s: refused with BAD_PARAMS before any handler runs, or passed on', async (_name, params, refused) => {
+    const seen: unknown[] = [];
+    const t = await booted({ handlers: { 'x.echo': (p) => seen.push(p) && 'ran' } });
+    const answer = await call(t, 'x.echo', params);
+    expect(answer).toEqual(
+      refused
+        ? { ok: false, error: { message: refused, code: 'BAD_PARAMS', hint: null, data: null } }
+        : { ok: true, result: 'ran' },
+    );
+    expect(seen).toEqual(refused ? [] : [params]);
   });
 });
 
