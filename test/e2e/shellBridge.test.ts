@@ -86,16 +86,22 @@ describe('event queue', () => {
 });
 
 describe('sender check', () => {
+  // The page has only `kit`; the shell's bindings are still reachable by name through playwright's own
+  // machinery in every frame, so the sender check is what refuses a frame or another page.
   const invokeIn = (target: Page | import('playwright-core').Frame) =>
     target.evaluate(async () => {
       const w = window as unknown as {
         kit?: { invoke(m: string): Promise<unknown> };
-        __tavoInvoke?: (m: string, p: unknown) => Promise<unknown>;
+        __playwright__binding__controller__: {
+          callBinding(name: string, ...args: unknown[]): Promise<unknown>;
+        };
       };
-      return w.kit ? w.kit.invoke('app.info') : w.__tavoInvoke?.('app.info', {});
+      return w.kit
+        ? w.kit.invoke('app.info')
+        : w.__playwright__binding__controller__.callBinding('__tavoInvoke', 'app.info', {});
     });
 
-  it('answers the main window and refuses an iframe, a second page and a page at another address', async () => {
+  it('answers the main window and refuses an iframe and a second page', async () => {
     expect(await invokeIn(page)).toMatchObject({ ok: true, result: { name: 'Vaxo Deskvane' } });
 
     await page.evaluate(() => {
@@ -107,6 +113,12 @@ describe('sender check', () => {
       .poll(() => page.frames().find((f) => f.url().endsWith('/renderer/frame.html')))
       .toBeTruthy()
       .then(() => page.frames().find((f) => f.url().endsWith('/renderer/frame.html'))!);
+    expect(
+      await frame.evaluate(() => [
+        typeof (window as { kit?: unknown }).kit,
+        typeof (window as { __tavoInvoke?: unknown }).__tavoInvoke,
+      ]),
+    ).toEqual(['undefined', 'undefined']);
     expect(await invokeIn(frame)).toEqual({ ok: false, error: { message: 'forbidden' } });
 
     const second = await app.command<number>('openWindow', 'tavo://app/renderer/frame.html', true);
@@ -127,16 +139,6 @@ describe('sender check', () => {
       );
     expect(await invokeIn(secondPage)).toEqual({ ok: false, error: { message: 'forbidden' } });
     await app.command('closeWindow', second);
-
-    // The main window's page at another address (one the page scheme does not serve).
-    await page.evaluate(() => {
-      location.href = 'about:blank';
-    });
-    await page.waitForURL('about:blank');
-    expect(await invokeIn(page)).toEqual({ ok: false, error: { message: 'forbidden' } });
-    await page.goto(`${APP_ORIGIN}/renderer/index.html`);
-    await page.waitForFunction(() => 'got' in window);
-    expect(await invokeIn(page)).toMatchObject({ ok: true });
   });
 });
 

@@ -142,6 +142,7 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
     onClosed: () => {
       if (!quit.quitting && !mac && settings.get().closeToTray === false) ctx.quit();
     },
+    log,
     onFirstLoad: smokeFile
       ? (win) => {
           clock.setTimeout(async () => {

@@ -7,6 +7,7 @@ import { MainWindow } from './mainWindow';
 
 function setup(desktop: RecordingDesktopOptions = {}, size = {}) {
   const d = new RecordingDesktop(desktop);
+  const log = new Logger(null);
   d.makeReady();
   const sent: string[] = [];
   let mw: MainWindow | null = null;
@@ -24,8 +25,9 @@ function setup(desktop: RecordingDesktopOptions = {}, size = {}) {
     queue,
     send: (type) => sent.push(type),
     hideOnClose: () => true,
+    log,
   });
-  return { d, mw, sent };
+  return { d, mw, sent, log };
 }
 
 describe('main window', () => {
@@ -86,5 +88,40 @@ describe('main window', () => {
     expect(d.windows.length).toBe(2);
     expect(mw.current).toBe(d.windows[1]);
     expect(d.windows[1].isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['about:blank', 'about'],
+    ['blob:tavo://app/5f0c-41', 'blob'],
+    ['data:text/html,<p>x</p>', 'data'],
+    ['https://example.com/', 'https'],
+    ['javascript:alert(1)', 'javascript'],
+  ])('a foreign document that commits (%s) is replaced by the app page, with a warning', (url, scheme) => {
+    const { d, mw, log } = setup();
+    mw.create(false);
+    const win = d.windows[0];
+    win.contents.navigate('tavo://app/renderer/index.html#devices');
+    win.calls.length = 0;
+    win.contents.navigate(url);
+    expect(win.calls).toEqual([{ call: 'loadURL', args: ['tavo://app/renderer/index.html'] }]);
+    expect(log.lines.map((r) => [r.level, r.msg])).toEqual([['warn', `navigation: blocked ${scheme}`]]);
+  });
+
+  it('reloads once while the app page is on its way, so a failing load cannot loop', () => {
+    const { d, mw, log } = setup();
+    mw.create(false);
+    const win = d.windows[0];
+    // The app's page never arrives: every load ends on an error page.
+    win.loadURL = async (url) => {
+      win.calls.push({ call: 'loadURL', args: [url] });
+    };
+    win.calls.length = 0;
+    win.contents.navigate('about:blank');
+    win.contents.navigate('chrome-error://chromewebdata/');
+    expect(win.calls.filter((c) => c.call === 'loadURL').length).toBe(1);
+    expect(log.lines.map((r) => r.msg)).toEqual([
+      'navigation: blocked about',
+      'navigation: blocked chrome-error',
+    ]);
   });
 });

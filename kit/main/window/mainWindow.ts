@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import type { DesktopPort, PortWindow, WindowOptions } from '../desktop/port';
 import type { EventQueue } from '../bridge/eventQueue';
+import type { Log } from '../log';
 import type { WindowSize } from '../shell/types';
 
 /** The main window's size when the app names none. */
@@ -24,11 +25,17 @@ export interface MainWindowDeps {
   onFirstLoad?(win: PortWindow): void;
   /** The current main window closed for good (it was not hidden). */
   onClosed?(): void;
+  log?: Pick<Log, 'warn'>;
 }
 
 /** The main window's page address. */
 export function mainPageUrl(scheme: string): string {
   return `${scheme}://app/renderer/index.html`;
+}
+
+/** The scheme of an address as the log names it ("about", "blob", "https"). */
+export function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? 'unknown';
 }
 
 /** Owns the main window. */
@@ -74,8 +81,22 @@ export class MainWindow {
     const win = desktop.createWindow(this.options());
     this.win = win;
     const isCurrent = () => this.win === win;
-    win.contents.on('did-navigate', () => {
-      if (isCurrent()) queue.notReady();
+    const appPages = `${this.deps.scheme}://app/`;
+    let restoring = false;
+    win.contents.on('did-navigate', (url) => {
+      if (!isCurrent()) return;
+      queue.notReady();
+      if (url.startsWith(appPages)) {
+        restoring = false;
+        return;
+      }
+      // A document the hardening could not cancel (about:blank, a blob: page on a shell that cannot
+      // stop them) committed anyway: the window goes back to the app's page. One load at a time, so
+      // an app page that itself fails to load cannot start a loop.
+      this.deps.log?.warn(`navigation: blocked ${schemeOf(url)}`);
+      if (restoring) return;
+      restoring = true;
+      void win.loadURL(mainPageUrl(this.deps.scheme)).catch(() => {});
     });
     win.contents.on('render-process-gone', () => {
       if (isCurrent()) queue.notReady();

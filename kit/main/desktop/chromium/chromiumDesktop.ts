@@ -1,15 +1,15 @@
 // The chromium shell: the desktop port on plain Node, for machines without Electron. Pages are real
 // Chromium pages (Debian's chromium driven by playwright-core), headed with a display and headless
 // otherwise; the page scheme is served by request interception onto an origin of its own; bridge
-// messages arrive through bindings that name the calling page and frame. Tray, menus, notifications,
-// dialogs and clipboard are observable state (`desktopState.ts`), each change written to the shell's
-// log lines.
+// messages arrive through bindings that name the calling page and frame, and events go back as the
+// answers to the page's own requests for them. Tray, menus, notifications, dialogs and clipboard are
+// observable state (`desktopState.ts`), each change written to the shell's log lines.
 import { spawn } from 'node:child_process';
 import { homedir, release, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { Platform } from '../../../shared/appInfo';
-import type { BridgeResult } from '../../../shared/bridge';
+import type { BridgeEvent, BridgeResult } from '../../../shared/bridge';
 import type {
   AppEvents,
   BridgeSender,
@@ -410,6 +410,11 @@ export class ChromiumDesktop implements DesktopPort {
     });
     await context.exposeBinding('__tavoReady', (source) => {
       this.readySignal?.(this.senderOf(source.page, source.frame));
+    });
+    await context.exposeBinding('__tavoEvents', (source): Promise<BridgeEvent[]> | BridgeEvent[] => {
+      const win = this.windows.get(source.page);
+      if (!win || win.destroyed || !win.options.bridge || source.frame !== source.page.mainFrame()) return [];
+      return win.contents.nextEvents();
     });
     await context.route('**/*', (route) => this.interception.route(route));
     context.on('close', () => {

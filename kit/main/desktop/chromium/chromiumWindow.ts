@@ -65,8 +65,8 @@ class ChromiumContents implements PortContents {
   destroyed = false;
   guard: ContentsGuard | null = null;
   readonly listeners: Listeners = new Map();
-  private batch: BridgeEvent[] = [];
-  private delivering: Promise<unknown> = Promise.resolve();
+  private waiting: BridgeEvent[] = [];
+  private asking: ((events: BridgeEvent[]) => void) | null = null;
 
   constructor(private readonly win: ChromiumWindow) {}
 
@@ -84,28 +84,43 @@ class ChromiumContents implements PortContents {
   }
 
   /**
-   * Events sent in one turn of the event loop go to the page in one evaluation, in order; batches
-   * are chained so a later one never overtakes an earlier one.
+   * Events wait here until the page's kit asks for them (`nextEvents`); everything sent meanwhile goes
+   * in its next answer, in order. The page holds no global through which events could be handed to it,
+   * so its own script cannot feed made-up events to its listeners.
    */
   send(event: BridgeEvent): void {
     if (this.destroyed) throw new Error('Object has been destroyed');
-    // The batch is serialised later, in a microtask or after an earlier batch's evaluation: take the
-    // data as it is now, as Electron's send does, so a record changed after sending arrives as sent.
-    this.batch.push(copyOf(event));
-    if (this.batch.length > 1) return;
-    queueMicrotask(() => {
-      const events = this.batch;
-      this.batch = [];
-      this.delivering = this.delivering
-        .then(() => this.win.page())
-        .then((page) =>
-          page.evaluate((evs) => {
-            const deliver = (globalThis as { __tavoEvents?: (e: unknown[]) => void }).__tavoEvents;
-            deliver?.(evs);
-          }, events as unknown[]),
-        )
-        .catch((err) => this.win.host.log(`event delivery: ${errorMessage(err)}`));
+    // The page takes the events later: copy the data as it is now, as Electron's send does, so a
+    // record changed after sending arrives as sent.
+    this.waiting.push(copyOf(event));
+    this.answer();
+  }
+
+  /** The kit of the window's current document asks for the next events. */
+  nextEvents(): Promise<BridgeEvent[]> {
+    // A document asks again only once its last answer arrived: a request while one is open comes
+    // from a new document, and the earlier one's document is gone.
+    this.asking?.([]);
+    this.asking = null;
+    return new Promise((resolve) => {
+      this.asking = resolve;
+      this.answer();
     });
+  }
+
+  /** Ends a waiting request (the window is gone). */
+  endRequests(): void {
+    this.asking?.([]);
+    this.asking = null;
+  }
+
+  private answer(): void {
+    if (!this.asking || this.waiting.length === 0) return;
+    const resolve = this.asking;
+    const events = this.waiting;
+    this.asking = null;
+    this.waiting = [];
+    resolve(events);
   }
 }
 
@@ -271,6 +286,7 @@ export class ChromiumWindow implements PortWindow {
     this.destroyed = true;
     this.visible = false;
     this.contents.destroyed = true;
+    this.contents.endRequests();
     this.emit('closed');
     this.host.gone(this);
   }

@@ -1,6 +1,10 @@
 // The chromium shell's page init script: it runs before the page's own scripts in every document of
 // a window with the bridge and builds the same `kit` object as the Electron preload, over the
 // shell's bindings. Bundled on its own into `dist/main/pageInit.js`.
+//
+// The bindings are taken into this script's closure and removed from the window before any script
+// of the page runs, in frames too: the page gets the frozen `kit` and nothing else, as the Electron
+// preload's context bridge gives it.
 import type { Platform } from '../../../shared/appInfo';
 import type { BridgeEvent, BridgeResult } from '../../../shared/bridge';
 import { channelFailure, createPageKit, type PageKit } from '../../../shared/pageKit';
@@ -8,20 +12,25 @@ import { channelFailure, createPageKit, type PageKit } from '../../../shared/pag
 type Bindings = {
   __tavoInvoke?: (method: string, params: unknown) => Promise<BridgeResult>;
   __tavoReady?: () => Promise<void>;
+  /** Resolves with the events sent since the last answer, once there is at least one. */
+  __tavoEvents?: () => Promise<BridgeEvent[]>;
   __tavoPlatform?: Platform;
-  __tavoEvents?: (events: BridgeEvent[]) => void;
   kit?: PageKit;
 };
 
 (() => {
   const w = globalThis as unknown as Bindings;
+  const invoke = w.__tavoInvoke;
+  const ready = w.__tavoReady;
+  const nextEvents = w.__tavoEvents;
+  const platform: Platform = w.__tavoPlatform ?? 'linux';
+  delete w.__tavoInvoke;
+  delete w.__tavoReady;
+  delete w.__tavoEvents;
+  delete w.__tavoPlatform;
   // Only the window's own document gets the object, as with Electron's preload: not its frames.
   const frame = globalThis as unknown as { top: unknown; window: unknown };
   if (w.kit || frame.top !== frame.window) return;
-  const invoke = w.__tavoInvoke;
-  const ready = w.__tavoReady;
-  const platform: Platform = w.__tavoPlatform ?? 'linux';
-  delete w.__tavoPlatform;
 
   const { kit, deliver } = createPageKit({
     invoke: (method, params) =>
@@ -32,13 +41,18 @@ type Bindings = {
     pathForFile: () => '',
   });
 
-  Object.defineProperty(w, '__tavoEvents', {
-    value: (events: BridgeEvent[]) => {
-      for (const event of events) deliver(event);
-    },
-    enumerable: false,
-    configurable: false,
-    writable: false,
-  });
+  // One request for events is open at a time; its answer is handed to the listeners, then the next
+  // request goes out. A failed request (the document is going away) ends the loop.
+  const listen = (): void => {
+    nextEvents?.().then(
+      (events) => {
+        for (const event of events) deliver(event);
+        listen();
+      },
+      () => {},
+    );
+  };
+  listen();
+
   Object.defineProperty(w, 'kit', { value: kit, enumerable: true, configurable: false, writable: false });
 })();

@@ -163,6 +163,11 @@ export function createElectronDesktop(options: { appRoot: string }): DesktopPort
         wc.on('will-navigate', (e, url) => {
           if (!guard.allowNavigation(url)) e.preventDefault();
         });
+        // Also asked for navigations that will-navigate leaves out; a foreign document that commits
+        // anyway is undone by the main window on did-navigate.
+        wc.on('will-frame-navigate', (e) => {
+          if (e.isMainFrame && !guard.allowNavigation(e.url)) e.preventDefault();
+        });
         wc.on('will-attach-webview', (e) => {
           if (!guard.allowWebview()) e.preventDefault();
         });
