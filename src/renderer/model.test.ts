@@ -6,6 +6,7 @@ import {
   deepMerge,
   e,
   fullSettings,
+  noteEngineLayout,
   identify,
   noteRtt,
   noteTransfer,
@@ -53,6 +54,7 @@ const toasts = () => state.ui.toasts.map((t) => [t.level, t.message]);
 
 beforeEach(() => {
   Object.assign(state, { st: null, cfg: null, layout: null, rtt: {} });
+  noteEngineLayout(null);
   state.ui.toasts = [];
   resetProgress();
   now = 1_772_359_200_000;
@@ -274,13 +276,13 @@ describe('fullSettings and deepMerge', () => {
     expect(fullSettings({ enabled: true }).enabled).toBe(true);
   });
 
-  it("carries the window's Layout over the copy's, keeping the copy's other layout keys", () => {
+  it("carries the engine's last confirmed Layout over the copy's, keeping the copy's other layout keys", () => {
     state.cfg = structuredClone(CFG);
-    state.layout = normLayout({
-      placements: [{ device: 'me', display: '1', w: 600, h: 340 }],
-      revision: 9,
-      wrap: true,
-    });
+    noteEngineLayout(
+      normLayout({ placements: [{ device: 'me', display: '1', w: 600, h: 340 }], revision: 9, wrap: true }),
+    );
+    // The window shows a change the editor has not saved yet (a nudge waiting for its pause).
+    state.layout = normLayout({ placements: [{ device: 'me', display: '1', x: 5, w: 600, h: 340 }], revision: 9 });
     expect(fullSettings({ name: 'x' }).layout).toEqual({
       placements: [{ device: 'me', display: '1', x: 0, y: 0, w: 600, h: 340, hidden: false }],
       wrap: true,

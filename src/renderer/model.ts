@@ -150,9 +150,19 @@ export async function refreshSettings(): Promise<StoredSettings> {
   return cfg;
 }
 
+// The layout as the engine last confirmed it (read, saved or announced). The window's `layout` may be
+// newer: the editor shows a change at once and saves it a moment later.
+let engineLayout: Layout | null = null;
+
+/** Records a layout that the engine confirmed; the Settings carry it, never one still being saved. */
+export function noteEngineLayout(layout: Layout | null): void {
+  engineLayout = layout;
+}
+
 /** Reads the Layout into `layout`; a failure leaves it as it was. */
 export async function refreshLayout(): Promise<Layout> {
   const layout = normLayout(await e('layout.get'));
+  engineLayout = layout;
   update((s) => {
     s.layout = layout;
   });
@@ -206,7 +216,8 @@ function clean(value: unknown): unknown {
 
 /**
  * The whole Settings record that a change writes: the change merged into the current copy, with
- * `enabled` taken from the State and `layout` from the current Layout unless the change names them.
+ * `enabled` taken from the State and `layout` from the engine's last confirmed Layout unless the change
+ * names them.
  * When the engine's record is empty the change goes alone.
  */
 export function fullSettings(change: SettingsChange): StoredSettings {
@@ -215,9 +226,10 @@ export function fullSettings(change: SettingsChange): StoredSettings {
   const full = deepMerge(isRecord(cfg) ? cfg : {}, change) as StoredSettings;
   // A pause or resume from the tray since the Settings were read must not be undone.
   if (change.enabled === undefined && state.st) full.enabled = state.st.enabled;
-  // The layout editor saves through layout.set, so the copy's layout may be older than the window's.
-  if (change.layout === undefined && state.layout) {
-    const l = state.layout;
+  // The layout editor saves through layout.set, so the copy's layout may be older than the engine's. The
+  // shown layout may hold a change not saved yet: carrying that would save it behind the editor's back.
+  if (change.layout === undefined && engineLayout) {
+    const l = engineLayout;
     full.layout = {
       ...(isRecord(cfg?.layout) ? cfg.layout : {}),
       placements: l.placements,

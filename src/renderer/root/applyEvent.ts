@@ -1,7 +1,7 @@
 // Runs the reducer for one event against the page's tree: the new fields and the in-update effects
 // in one update, then the effects that call out.
 import { state, toast, update } from '../../../kit/renderer/store';
-import { noteRtt, noteTransfer, refreshAll, refreshLayout, refreshState } from '../model';
+import { noteEngineLayout, noteRtt, noteTransfer, refreshAll, refreshLayout, refreshState } from '../model';
 import { openPairing } from '../actions';
 import { openControlRequest, openPower } from './actions';
 import { isDialogOpen } from '../dialogs';
@@ -21,6 +21,7 @@ export function applyEvent(type: string, data: unknown): void {
   if (change || effects.some(inUpdate)) {
     update((tree) => {
       if (change) Object.assign(tree, change);
+      if (change?.layout) noteEngineLayout(change.layout);
       for (const fx of effects) {
         if (fx.kind === 'noteRtt') noteRtt(tree);
         else if (fx.kind === 'noteTransfer') noteTransfer(fx.transfer);
