@@ -282,7 +282,10 @@ describe('fullSettings and deepMerge', () => {
       normLayout({ placements: [{ device: 'me', display: '1', w: 600, h: 340 }], revision: 9, wrap: true }),
     );
     // The window shows a change the editor has not saved yet (a nudge waiting for its pause).
-    state.layout = normLayout({ placements: [{ device: 'me', display: '1', x: 5, w: 600, h: 340 }], revision: 9 });
+    state.layout = normLayout({
+      placements: [{ device: 'me', display: '1', x: 5, w: 600, h: 340 }],
+      revision: 9,
+    });
     expect(fullSettings({ name: 'x' }).layout).toEqual({
       placements: [{ device: 'me', display: '1', x: 0, y: 0, w: 600, h: 340, hidden: false }],
       wrap: true,

@@ -52,10 +52,10 @@ export interface FixturePage {
   close(): Promise<void>;
 }
 
-const bundles = new Map<string, Promise<string>>();
+const bundles = new Map<string, Promise<{ script: string; css: string }>>();
 
-/** Bundles a fixture (path relative to the repository or absolute) into one browser script. */
-export function bundleFixture(entry: string): Promise<string> {
+/** Bundles a fixture (path relative to the repository or absolute) into one browser script and its styles. */
+export function bundleFixtureWithStyles(entry: string): Promise<{ script: string; css: string }> {
   const file = isAbsolute(entry) ? entry : join(ROOT, entry);
   let built = bundles.get(file);
   if (!built) {
@@ -72,12 +72,22 @@ export function bundleFixture(entry: string): Promise<string> {
         sourcemap: 'inline',
         logLevel: 'silent',
         define: { 'process.env.NODE_ENV': '"development"' },
+        // Style sheets that page modules import are bundled beside the script; the page links them.
+        outdir: 'fixture',
       })
-      .then((r) => r.outputFiles[0].text);
+      .then((r) => ({
+        script: r.outputFiles.find((f) => f.path.endsWith('.js'))?.text ?? '',
+        css: r.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '',
+      }));
     bundles.set(file, built);
     built.catch(() => bundles.delete(file));
   }
   return built;
+}
+
+/** Bundles a fixture (path relative to the repository or absolute) into one browser script. */
+export async function bundleFixture(entry: string): Promise<string> {
+  return (await bundleFixtureWithStyles(entry)).script;
 }
 
 /** Launches headless Chromium: CHROMIUM_PATH, else the usual names on PATH; never a downloaded browser. */
@@ -95,6 +105,7 @@ function pageHtml(body: string): string {
 <meta name="viewport" content="width=device-width">
 <title>Fixture</title>
 <link rel="stylesheet" href="${ORIGIN}/kit.css">
+<link rel="stylesheet" href="${ORIGIN}/fixture.css">
 </head>
 <body>
 ${body}
@@ -106,7 +117,7 @@ ${body}
 
 /** Opens a TSX fixture in headless Chromium, served on `ORIGIN` with the kit's style sheet. */
 export async function openFixture(entry: string, options: FixtureOptions = {}): Promise<FixturePage> {
-  const script = await bundleFixture(entry);
+  const { script, css: ownCss } = await bundleFixtureWithStyles(entry);
   const css = kitCss(ROOT);
   const browser = options.browser ?? (await launchChromium());
   const ownBrowser = !options.browser;
@@ -125,6 +136,7 @@ export async function openFixture(entry: string, options: FixtureOptions = {}): 
         '/': ['text/html', pageHtml(options.body ?? '')],
         '/fixture.js': ['text/javascript', script],
         '/kit.css': ['text/css', css],
+        '/fixture.css': ['text/css', ownCss],
       };
       const hit = files[url.pathname];
       if (!hit) return route.fulfill({ status: 404, body: 'not found' });

@@ -398,8 +398,7 @@ export function LayoutView() {
                 class={live ? 'layout-drawing dragging' : 'layout-drawing'}
                 width={size.w}
                 height={size.h}
-                // biome-ignore lint/a11y/noNoninteractiveTabindex: an application region that takes the arrow keys
-                tabIndex={0}
+                tabindex={0}
                 role="application"
                 aria-label={canvasName}
                 onPointerDown={onCanvasDown}

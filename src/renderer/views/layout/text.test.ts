@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { fitText, type Measure, placeLines, type TextBox } from './text';
+import { fitText, placeLines, type TextBox } from './text';
 
 /** Every character 6 px wide, whatever the font; counts its calls. */
 function fixed() {
-  const m = Object.assign(((t: string) => (m.calls++, t.length * 6)) as Measure & { calls: number }, {
-    calls: 0,
-  });
+  const m = Object.assign(
+    (t: string) => {
+      m.calls++;
+      return t.length * 6;
+    },
+    { calls: 0 },
+  );
   return m;
 }
 
