@@ -42,7 +42,7 @@ export const ALLOWED = {
   bench: TOOLING,
   scripts: TOOLING,
   // Pages that the browser tests and benchmarks bundle: they see what the window's own pages see.
-  [FIXTURES]: [FIXTURES, 'kit/renderer', 'kit/shared', 'src/renderer', 'src/shared'],
+  [FIXTURES]: [FIXTURES, 'kit/renderer', 'kit/shared', 'src/renderer', 'src/renderer/views', 'src/shared'],
 };
 const PAGE = ['kit/renderer', 'src/renderer', 'kit/shared', 'src/shared', FIXTURES];
 const SHARED = ['kit/shared', 'src/shared'];
