@@ -1,4 +1,5 @@
 import { parseArgs as parseCommandLine } from 'node:util';
+import { errorMessage } from '../kit/shared/errorMessage';
 import type { Misbehaviour } from './dispatch';
 import { isRecord } from './params';
 import { seedFrom } from './random';
@@ -72,7 +73,7 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
     try {
       quirks = readQuirks(JSON.parse(env.TAVO_SIM_QUIRKS));
     } catch (err) {
-      return { kind: 'usage', error: `TAVO_SIM_QUIRKS: ${(err as Error).message}` };
+      return { kind: 'usage', error: `TAVO_SIM_QUIRKS: ${errorMessage(err)}` };
     }
   }
   return {

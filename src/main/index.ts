@@ -4,6 +4,7 @@ import { systemClock } from '../../kit/main/clock';
 import { openDesktop, userArgs } from '../../kit/main/desktop/openDesktop';
 import { PACKAGED_BUILD } from '../../kit/main/shell/buildFlags';
 import { createApp } from '../../kit/main/shell/createApp';
+import { errorMessage } from '../../kit/shared/errorMessage';
 import { appOptions, appOverlays } from './app';
 
 // The bundle sits in `dist/main`; the app's folder is two levels up.
@@ -36,8 +37,6 @@ async function main(): Promise<void> {
 // Before the shell has a log (the desktop cannot be opened, the data folder cannot be made): one
 // plain line, and code 1.
 main().catch((err) => {
-  process.stderr.write(
-    `Vaxo Deskvane could not start: ${err instanceof Error ? err.message : String(err)}\n`,
-  );
+  process.stderr.write(`Vaxo Deskvane could not start: ${errorMessage(err)}\n`);
   process.exit(1);
 });
