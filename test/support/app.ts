@@ -354,3 +354,27 @@ export function engineCaller(page: Page): EngineCall {
     return answer.result as T;
   };
 }
+
+/**
+ * The main window's script and style sheet with `windowHandle` (test/support/windowHandle.ts) added,
+ * built as the page's own bundle is: pass it as `startApp({ pages })`.
+ */
+export async function windowHandleBundle(): Promise<Record<string, string>> {
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: { index: join(ROOT, 'test', 'support', 'windowHandle.ts') },
+    outdir: join(ROOT, 'dist', 'renderer'),
+    bundle: true,
+    write: false,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    jsx: 'automatic',
+    jsxImportSource: 'preact',
+    define: { 'process.env.NODE_ENV': JSON.stringify('development') },
+    logLevel: 'warning',
+  });
+  const pages: Record<string, string> = {};
+  for (const out of result.outputFiles) pages[`renderer/${out.path.split(/[\\/]/).pop()}`] = out.text;
+  return pages;
+}
