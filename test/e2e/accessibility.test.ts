@@ -22,22 +22,32 @@ let app: RunningApp;
 let page: Page;
 let engine: EngineCall;
 let tables: Pick<WindowHandle, 'views' | 'dialogs'>;
+/** A paired, connected computer of the simulator, and one that is not paired. */
 let device: { id: string; name: string };
+let stranger: { id: string; name: string };
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /**
- * Props for the dialogs that show one computer or one request of it. A dialog not named here gets the
- * computer's id and name under the usual keys; one that needs more adds its row.
+ * Props for the dialogs that show one computer or one request of it, from the simulator's computers.
+ * A dialog not named here gets the paired computer's id and name under the usual keys; one that needs
+ * more adds its row.
  */
-const dialogProps = (type: string, d: { id: string; name: string }): Record<string, unknown> => {
-  const base = { id: d.id, device: d.id, name: d.name };
-  const own: Record<string, Record<string, unknown>> = {
-    controlRequest: { device: d.id, name: d.name },
-    power: { id: 'a11y-power', device: d.id, state: 'pending', kind: 'sleep', countdown: 30 },
+async function dialogProps(type: string): Promise<Record<string, unknown>> {
+  const base = { id: device.id, device: device.id, name: device.name };
+  const own: Record<string, () => Promise<Record<string, unknown>>> = {
+    pair: async () => ({ pairing: await engine('pair.start', { device: stranger.id }) }),
+    controlRequest: async () => ({ device: device.id, name: device.name }),
+    power: async () => ({
+      id: 'a11y-power',
+      device: device.id,
+      state: 'pending',
+      kind: 'sleep',
+      countdown: 30,
+    }),
   };
-  return { ...base, ...own[type] };
-};
+  return { ...base, ...(await own[type]?.()) };
+}
 
 type Method = {
   [K in keyof WindowHandle]: WindowHandle[K] extends (...a: never[]) => unknown ? K : never;
@@ -89,6 +99,7 @@ beforeAll(async () => {
     'sim.info',
   );
   device = info.devices.find((d) => d.paired && d.connected) ?? info.devices[0];
+  stranger = info.devices.find((d) => !d.paired) ?? device;
   // The contrast probe of the contrast table, for the focus ring.
   const probe = await build({
     entryPoints: [join(ROOT, 'test/kit/fixtures/contrast.tsx')],
@@ -137,14 +148,7 @@ describe('accessibility of the whole window', () => {
       for (const v of await violations()) found.push(`${theme}, view ${view.title}: ${v}`);
     }
     for (const type of tables.dialogs) {
-      const opened = await page.evaluate(
-        ([t, props]) =>
-          (window as unknown as { windowHandle: WindowHandle }).windowHandle.open(
-            t as string,
-            props as never,
-          ),
-        [type, dialogProps(type, device)] as const,
-      );
+      const opened = await call('open', type, await dialogProps(type));
       if (!opened) {
         found.push(`${theme}, dialog ${type}: did not open`);
         continue;
