@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nested } from '../../test/support/hostileParams';
-import { MAX_PARAM_DEPTH, paramsProblem } from './bridgeParams';
+import { MAX_PARAM_DEPTH, MAX_PARAM_VALUES, paramsProblem } from './bridgeParams';
 
 const DEEP = 'The parameters are nested too deeply.';
 
@@ -45,9 +45,15 @@ describe('paramsProblem', () => {
     expect(paramsProblem({ first: inner, later: deep })).toBe(DEEP);
   });
 
-  it('walks each shared value once: a lattice of 2^60 paths is measured within the test time', () => {
-    let level: unknown = 1;
-    for (let i = 0; i < 60; i++) level = [level, level];
-    expect(paramsProblem(level)).toBeNull();
+  it('walks each shared value once, and counts it where it stands as a write would', () => {
+    // 2^60 values once written out, from 61 lists.
+    let lattice: unknown = 1;
+    for (let i = 0; i < 60; i++) lattice = [lattice, lattice];
+    expect(paramsProblem(lattice)).toBe('The parameters are too large.');
+    const row = Array.from({ length: 1000 }, (_, i) => i);
+    expect(paramsProblem({ rows: Array.from({ length: 500 }, () => row) })).toBeNull();
+    expect(paramsProblem({ rows: Array.from({ length: MAX_PARAM_VALUES / 1000 }, () => row) })).toBe(
+      'The parameters are too large.',
+    );
   });
 });

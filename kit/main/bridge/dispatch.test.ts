@@ -131,6 +131,13 @@ describe('lookup', () => {
   });
 });
 
+/** `depth` lists of two, each holding the one below twice. */
+function lattice(depth: number): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i++) value = [value, value];
+  return value;
+}
+
 describe('parameters', () => {
   it.each([
     [`nested ${MAX_PARAM_DEPTH} deep`, nested(MAX_PARAM_DEPTH), null],
@@ -138,6 +145,7 @@ describe('parameters', () => {
     ['nested 10,000 deep', nested(10_000), TOO_DEEP],
     ['cyclic', cyclic(), CYCLIC],
     ['with a BigInt', { n: 1n }, UNSENDABLE],
+    ['shared lists standing for 2^60 values', lattice(60), 'The parameters are too large.'],
   ])('%s: refused with BAD_PARAMS before any handler runs, or passed on', async (_name, params, refused) => {
     const seen: unknown[] = [];
     const t = await booted({ handlers: { 'x.echo': (p) => seen.push(p) && 'ran' } });
