@@ -23,6 +23,8 @@ export interface TextInputProps {
   id?: string;
   /** Accessible name when no field label is tied to the box. */
   label?: string;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }
 
 /** A one-line text box: `onChange` at every edit, `onCommit` on Enter and when it loses the focus. */
@@ -44,6 +46,8 @@ export function TextInput({
   title,
   id,
   label,
+  onFocus,
+  onBlur,
 }: TextInputProps) {
   const ref = useRef<HTMLInputElement>(null);
   useAutoFocus(ref, autoFocus, selectOnFocus);
@@ -68,7 +72,11 @@ export function TextInput({
         if (e.key === 'Enter' && !e.isComposing) onCommit?.(e.currentTarget.value);
         onKeyDown?.(e);
       }}
-      onBlur={(e) => onCommit?.(e.currentTarget.value)}
+      onFocus={onFocus}
+      onBlur={(e) => {
+        onCommit?.(e.currentTarget.value);
+        onBlur?.();
+      }}
     />
   );
 }
@@ -127,20 +135,32 @@ export interface LazyInputProps extends Omit<TextInputProps, 'onChange'> {
 
 /**
  * A text box that keeps the text being typed and commits it `delay` ms after the last edit (even
- * when it equals `value`), or at once on Enter or blur when it differs from `value`.
+ * when it equals `value`), or at once on Enter or blur when it differs from `value`. While it has the
+ * focus and the user has typed since it last took `value`, a new `value` leaves the text alone: the
+ * stored form of an earlier commit (a trimmed name, say) must not replace what is being typed.
  */
-export function LazyInput({ value, onCommit, delay = 500, ...rest }: LazyInputProps) {
+export function LazyInput({ value, onCommit, delay = 500, onFocus, onBlur, ...rest }: LazyInputProps) {
   const [text, setText] = useState(value ?? '');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // What the running timer would commit, so a box removed before it fires (its view or dialog
   // closed right after typing) commits the text instead of dropping it.
   const pending = useRef<(() => void) | null>(null);
+  const focused = useRef(false);
+  // The text as the user left it, and the value the box last showed as it was stored.
+  const typed = useRef(text);
+  const taken = useRef(text);
   const stop = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
     pending.current = null;
   };
-  useEffect(() => setText(value ?? ''), [value]);
+  useEffect(() => {
+    const next = value ?? '';
+    if (focused.current && typed.current !== taken.current) return;
+    taken.current = next;
+    typed.current = next;
+    setText(next);
+  }, [value]);
   useEffect(
     () => () => {
       const commit = pending.current;
@@ -153,8 +173,17 @@ export function LazyInput({ value, onCommit, delay = 500, ...rest }: LazyInputPr
     <TextInput
       {...rest}
       value={text}
+      onFocus={() => {
+        focused.current = true;
+        onFocus?.();
+      }}
+      onBlur={() => {
+        focused.current = false;
+        onBlur?.();
+      }}
       onChange={(next) => {
         setText(next);
+        typed.current = next;
         stop();
         const commit = () => onCommit?.(next);
         pending.current = commit;

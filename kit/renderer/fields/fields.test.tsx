@@ -111,6 +111,39 @@ describe('field commit rules', () => {
     expect(onCommit.mock.calls.map((c) => c[0])).toEqual(commits);
   });
 
+  it('LazyInput keeps what is being typed when the stored form of an earlier commit arrives', () => {
+    // The owner stores the trimmed text, as a name box does.
+    let stored = 'Old';
+    const commits: string[] = [];
+    const draw = () =>
+      render(
+        <LazyInput
+          value={stored}
+          onCommit={(t) => {
+            commits.push(t);
+            stored = t.trim();
+            draw();
+          }}
+        />,
+        host,
+      );
+    act(draw);
+    const input = host.querySelector('input')!;
+    act(() => input.dispatchEvent(new FocusEvent('focus')));
+    play(input, [['type', 'Office '], ['wait', 600]]);
+    expect([commits, stored, input.value]).toEqual([['Office '], 'Office', 'Office ']);
+    play(input, [['type', 'Office PC'], ['wait', 600], ['blur']]);
+    expect([commits, stored]).toEqual([['Office ', 'Office PC'], 'Office PC']);
+    // Without the focus, or focused but untouched, a new stored value shows at once.
+    stored = 'Studio';
+    act(draw);
+    expect(input.value).toBe('Studio');
+    act(() => input.dispatchEvent(new FocusEvent('focus')));
+    stored = 'Lab';
+    act(draw);
+    expect(input.value).toBe('Lab');
+  });
+
   it.each<[string, Step[], number[], string]>([
     ['above max clamps and reports', [['type', '25'], ['enter']], [10], '10'],
     ['below min clamps on blur', [['type', '-3'], ['blur']], [1], '1'],
