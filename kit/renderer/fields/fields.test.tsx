@@ -129,8 +129,13 @@ describe('field commit rules', () => {
       );
     act(draw);
     const input = host.querySelector('input')!;
-    act(() => input.dispatchEvent(new FocusEvent('focus')));
-    play(input, [['type', 'Office '], ['wait', 600]]);
+    act(() => {
+      input.dispatchEvent(new FocusEvent('focus'));
+    });
+    play(input, [
+      ['type', 'Office '],
+      ['wait', 600],
+    ]);
     expect([commits, stored, input.value]).toEqual([['Office '], 'Office', 'Office ']);
     play(input, [['type', 'Office PC'], ['wait', 600], ['blur']]);
     expect([commits, stored]).toEqual([['Office ', 'Office PC'], 'Office PC']);
@@ -138,7 +143,9 @@ describe('field commit rules', () => {
     stored = 'Studio';
     act(draw);
     expect(input.value).toBe('Studio');
-    act(() => input.dispatchEvent(new FocusEvent('focus')));
+    act(() => {
+      input.dispatchEvent(new FocusEvent('focus'));
+    });
     stored = 'Lab';
     act(draw);
     expect(input.value).toBe('Lab');

@@ -3,9 +3,11 @@ import { dialogs } from '../dialogs';
 import { PairDialog } from '../views/deviceDialogs/PairDialog';
 import { PairPickerDialog } from '../views/deviceDialogs/PairPickerDialog';
 import { SendDialog } from '../views/deviceDialogs/SendDialog';
+import { OptionsDialog } from '../views/options/OptionsDialog';
 
 dialogs.pairPick = PairPickerDialog;
 dialogs.pair = PairDialog;
 dialogs.send = SendDialog;
+dialogs.settings = OptionsDialog;
 
 export { dialogs };
