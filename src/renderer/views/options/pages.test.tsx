@@ -139,7 +139,7 @@ describe('capability gate', () => {
     'Shut down',
     "Keep the computers I'm working on awake",
   ];
-  it.each([
+  it.each<[string, unknown, string[]]>([
     ['absent', undefined, gated],
     ['a list', ['power', 'keepAwake'], gated],
     ['power only', { power: true, keepAwake: false }, [gated[0], gated[1], gated[6]]],
