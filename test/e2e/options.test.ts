@@ -196,7 +196,9 @@ describe('the Options dialog', () => {
   });
 
   it('writes one control of each page into the engine', async () => {
-    const steps: [string, () => Promise<void>, (s: Record<string, any>) => unknown, unknown][] = [
+    // biome-ignore lint/suspicious/noExplicitAny: the engine's record, read loosely
+    type Loose = Record<string, any>;
+    const steps: [string, () => Promise<void>, (s: Loose) => unknown, unknown][] = [
       ['Switching', () => check('Game mode').click(), (s) => s.switching.gameMode, false],
       [
         'Keyboard',

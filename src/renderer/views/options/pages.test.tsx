@@ -378,7 +378,8 @@ describe('Security: a new identity', () => {
   const answer = async (ok: boolean) => {
     await settle();
     const d = state.ui.dialogs.find((x) => x.type === 'confirm');
-    (d?.props as { resolve: (ok: boolean) => void }).resolve(ok);
+    if (!d) throw new Error('no confirm dialog');
+    (d.props as { resolve: (ok: boolean) => void }).resolve(ok);
     await settle();
   };
   const pressCreate = () => {
@@ -400,7 +401,7 @@ describe('Security: a new identity', () => {
     pressCreate();
     await settle();
     const d = state.ui.dialogs.find((x) => x.type === 'confirm');
-    expect((d?.props as { message: string }).message).toContain(words);
+    expect((d?.props as { message?: string } | undefined)?.message).toContain(words);
     await answer(false);
     expect(bridge.calls).toEqual([]);
   });
