@@ -163,10 +163,13 @@ describe('the Options dialog', () => {
     if (!box) throw new Error('no slider');
     await page.mouse.move(box.x + 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 5 });
-    await page.waitForTimeout(300);
-    expect((await settings()).switching.speedScale).toBe(start);
-    await page.mouse.up();
+    try {
+      await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 5 });
+      await page.waitForTimeout(300);
+      expect((await settings()).switching.speedScale).toBe(start);
+    } finally {
+      await page.mouse.up();
+    }
     await expect.poll(async () => (await settings()).switching.speedScale).not.toBe(start);
 
     const delay = field('Wait at the edge for');

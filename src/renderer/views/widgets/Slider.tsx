@@ -1,6 +1,6 @@
 // A range slider that shows its value as it moves and reports it only when the change is committed
 // (the handle released, or a keyboard change completed): the browser's `change` event.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 /** Props of {@link Slider}. */
 export interface SliderProps {
@@ -28,9 +28,27 @@ export function Slider({
 }: SliderProps) {
   const [own, setOwn] = useState(value);
   useEffect(() => setOwn(value), [value]);
+  const input = useRef<HTMLInputElement>(null);
+  const commit = useRef(onChange);
+  commit.current = onChange;
+  // The native event, not an `onChange` prop: once preact/compat is loaded anywhere in the page (the
+  // table uses its `memo`), it turns `onChange` on an input into `onInput`, which fires at every step
+  // of a drag.
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const onCommit = () => {
+      const v = Number(el.value);
+      setOwn(v);
+      commit.current(v);
+    };
+    el.addEventListener('change', onCommit);
+    return () => el.removeEventListener('change', onCommit);
+  }, []);
   return (
     <span class="slider" style={width ? { width: `${width}px` } : undefined}>
       <input
+        ref={input}
         type="range"
         min={min}
         max={max}
@@ -38,11 +56,6 @@ export function Slider({
         value={own}
         disabled={disabled}
         onInput={(e) => setOwn(Number((e.currentTarget as HTMLInputElement).value))}
-        onChange={(e) => {
-          const v = Number((e.currentTarget as HTMLInputElement).value);
-          setOwn(v);
-          onChange(v);
-        }}
       />
       <span class="slider-value">{format(own)}</span>
     </span>
