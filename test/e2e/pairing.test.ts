@@ -269,18 +269,24 @@ describe('sending files in the app', () => {
   it('asks where to send, then sends the chosen file; the transfer enters the State', async () => {
     const file = join(app.dataDir, 'report <1>.txt');
     writeFileSync(file, 'hello');
+    const mac = (await engine<SimState>('state.get')).devices.find((d) => d.name === 'design-mbp');
+    if (!mac) throw new Error('no Mac in the simulated world');
+    await engine('sim.device', { id: mac.id, patch: { name: 'Mac <b>mini</b>', alias: '' } });
+    // A second connected computer, so the window asks where to send.
+    await engine('sim.addDevices', { count: 1, paired: true, connected: true });
     await closeAll();
     await page.getByRole('button', { name: 'Send files…' }).click();
     const send = page.getByRole('dialog', { name: 'Send files' });
     await send.waitFor();
     await noAxeViolations();
-    await send.getByRole('option', { name: /design-mbp/ }).click();
+    await send.getByRole('option', { name: 'Mac <b>mini</b>' }).click();
     await send.getByRole('button', { name: 'Choose files…' }).click();
     const chooser = await app.waitFor((s) => s.dialogs.at(-1));
     await app.answerDialog(chooser.id, [file]);
     await expect
       .poll(() => page.locator('.toast').allInnerTexts())
-      .toContainEqual(expect.stringContaining('Sending “report <1>.txt” to design-mbp'));
+      .toContainEqual(expect.stringContaining('Sending “report <1>.txt” to Mac <b>mini</b>'));
+    expect(await page.evaluate(() => document.querySelectorAll('b b, .toast b').length)).toBe(0);
     await expect
       .poll(async () => (await engine<SimState>('state.get')).transfers.map((t) => t.name))
       .toContain('report <1>.txt');
