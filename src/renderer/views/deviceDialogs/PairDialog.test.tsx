@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHost } from '../../../../kit/renderer/dialogs/DialogHost';
-import { openDialog, setScheduler, state, update } from '../../../../kit/renderer/store';
-import { DIALOG_TYPES, dialogs } from '../../dialogs';
-import { setModelDeps } from '../../model';
+import { openDialog, state, update } from '../../../../kit/renderer/store';
 import { normState, type Pairing } from '../../records';
 import { ARM_MS, PairDialog, pinDigits } from './PairDialog';
+import { mountDialogs, type TestHost } from '../../../../test/support/dialogHost';
 
-type Params = Record<string, unknown> | undefined;
-
+let t: TestHost;
 let host: HTMLElement;
 let calls: [string, unknown][];
-let answers: Record<string, (p: Params) => unknown>;
+let answers: TestHost['answers'];
 
 const world = (pairings: Partial<Pairing>[] = []) =>
   normState({
@@ -31,51 +27,14 @@ const world = (pairings: Partial<Pairing>[] = []) =>
     pairings,
   });
 
-const realDeps = setModelDeps({});
 beforeEach(() => {
-  vi.useFakeTimers();
-  // Renders run at once, so each step below sees its own result.
-  setScheduler({
-    frame: (run) => {
-      run();
-      return () => {};
-    },
-    timer: (run, ms) => {
-      const t = setTimeout(run, ms);
-      return () => clearTimeout(t);
-    },
-  });
-  calls = [];
-  answers = {};
-  setModelDeps({
-    call: async (method, params) => {
-      calls.push([method, params]);
-      const h = answers[method];
-      if (!h) return null;
-      return h(params);
-    },
-  });
-  host = document.createElement('div');
-  document.body.append(host);
-  state.ui.dialogs = [];
-  state.ui.toasts = [];
+  t = mountDialogs({ pair: PairDialog, perms: () => null });
+  ({ host, calls, answers } = t);
   state.ui.view = 'devices';
   state.st = world();
-  dialogs.pair = PairDialog;
-  dialogs.perms = () => null;
-  act(() => {
-    render(<DialogHost registry={{ pair: PairDialog, perms: () => null }} />, host);
-  });
 });
 
-afterEach(() => {
-  render(null, host);
-  host.remove();
-  for (const t of DIALOG_TYPES) delete dialogs[t];
-  state.ui.dialogs = [];
-  setModelDeps(realDeps);
-  vi.useRealTimers();
-});
+afterEach(() => t.unmount());
 
 const rec = (p: Partial<Pairing>): Pairing =>
   ({
@@ -209,7 +168,7 @@ describe('PairDialog by state and direction', () => {
     ['cancelled', false, true, []],
   ])('%s, incoming %s, with an id %s', async (s, incoming, withId, expected) => {
     for (const how of ['close', 'escape', 'backdrop'] as const) {
-      calls = [];
+      calls.length = 0;
       open({ state: s, incoming, id: withId ? 'p1' : '' });
       await act(async () => {
         if (how === 'close') (host.querySelector('button[aria-label="Close"]') as HTMLElement).click();

@@ -1,20 +1,16 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHost } from '../../../../kit/renderer/dialogs/DialogHost';
-import { openDialog, setScheduler, state } from '../../../../kit/renderer/store';
-import { DIALOG_TYPES, dialogs } from '../../dialogs';
-import { setModelDeps } from '../../model';
+import { openDialog, state } from '../../../../kit/renderer/store';
 import { normState } from '../../records';
 import { emptyHints, PairPickerDialog, SEARCH_WAIT_MS } from './PairPickerDialog';
 import { SendDialog } from './SendDialog';
+import { mountDialogs, type TestHost } from '../../../../test/support/dialogHost';
 
-type Params = Record<string, unknown> | undefined;
-
+let t: TestHost;
 let host: HTMLElement;
 let calls: [string, unknown][];
-let answers: Record<string, (p: Params) => unknown>;
+let answers: TestHost['answers'];
 
 const stranger = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -34,47 +30,12 @@ const peer = (id: string, name: string, extra: Record<string, unknown> = {}) => 
   ...extra,
 });
 
-const realDeps = setModelDeps({});
 beforeEach(() => {
-  vi.useFakeTimers();
-  setScheduler({
-    frame: (run) => {
-      run();
-      return () => {};
-    },
-    timer: (run, ms) => {
-      const t = setTimeout(run, ms);
-      return () => clearTimeout(t);
-    },
-  });
-  calls = [];
-  answers = {};
-  setModelDeps({
-    call: async (method, params) => {
-      calls.push([method, params]);
-      const h = answers[method];
-      return h ? h(params) : null;
-    },
-  });
-  state.ui.dialogs = [];
-  state.ui.toasts = [];
-  const registry = { pairPick: PairPickerDialog, send: SendDialog, pair: () => null, connect: () => null };
-  Object.assign(dialogs, registry);
-  host = document.createElement('div');
-  document.body.append(host);
-  act(() => {
-    render(<DialogHost registry={registry} />, host);
-  });
+  t = mountDialogs({ pairPick: PairPickerDialog, send: SendDialog, pair: () => null, connect: () => null });
+  ({ host, calls, answers } = t);
 });
 
-afterEach(() => {
-  render(null, host);
-  host.remove();
-  for (const t of DIALOG_TYPES) delete dialogs[t];
-  state.ui.dialogs = [];
-  setModelDeps(realDeps);
-  vi.useRealTimers();
-});
+afterEach(() => t.unmount());
 
 const open = (type: string) =>
   act(() => {
