@@ -45,4 +45,46 @@ describe('electron desktop', () => {
     electron.app.emit('second-instance', {}, ['/opt/app/app', '--x'], '/', data);
     expect(seen).toEqual([want]);
   });
+
+  it('cancels navigations the guard refuses through will-navigate and will-frame-navigate', () => {
+    const { electron } = fakeElectron();
+    const handlers = new Map<string, (...args: unknown[]) => void>();
+    const wc = {
+      isDestroyed: () => false,
+      getURL: () => 'tavo://app/renderer/index.html',
+      setWindowOpenHandler() {},
+      session: { setPermissionRequestHandler() {}, setPermissionCheckHandler() {} },
+      on(name: string, fn: (...args: unknown[]) => void) {
+        handlers.set(name, fn);
+      },
+    };
+    const desktop = createElectronDesktop({ appRoot: '/app' });
+    desktop.onContentsCreated(() => ({
+      onWindowOpen() {},
+      allowNavigation: (url) => url.startsWith('tavo://app/'),
+      allowWebview: () => false,
+      allowPermission: () => false,
+    }));
+    electron.app.emit('web-contents-created', {}, wc);
+    const cancelled = (fire: (prevent: () => void) => void) => {
+      let prevented = false;
+      fire(() => {
+        prevented = true;
+      });
+      return prevented;
+    };
+    const willNavigate = (url: string) =>
+      cancelled((preventDefault) => handlers.get('will-navigate')?.({ preventDefault }, url));
+    const willFrameNavigate = (url: string, isMainFrame = true) =>
+      cancelled((preventDefault) =>
+        handlers.get('will-frame-navigate')?.({ preventDefault, url, isMainFrame }),
+      );
+    expect([
+      willNavigate('about:blank'),
+      willNavigate('tavo://app/renderer/index.html'),
+      willFrameNavigate('blob:tavo://app/1'),
+      willFrameNavigate('data:text/html,x'),
+      willFrameNavigate('tavo://app/renderer/index.html'),
+    ]).toEqual([true, false, true, true, false]);
+  });
 });
