@@ -4,10 +4,12 @@ import { PairDialog } from '../views/deviceDialogs/PairDialog';
 import { PairPickerDialog } from '../views/deviceDialogs/PairPickerDialog';
 import { SendDialog } from '../views/deviceDialogs/SendDialog';
 import { OptionsDialog } from '../views/options/OptionsDialog';
+import { SynergyImportDialog } from '../views/synergy/SynergyImportDialog';
 
 dialogs.pairPick = PairPickerDialog;
 dialogs.pair = PairDialog;
 dialogs.send = SendDialog;
 dialogs.settings = OptionsDialog;
+dialogs.synergyImport = SynergyImportDialog;
 
 export { dialogs };

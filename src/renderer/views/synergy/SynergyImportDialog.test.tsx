@@ -1,0 +1,222 @@
+// @vitest-environment happy-dom
+import { type ComponentChild, render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setScheduler, state, useRevision } from '../../../../kit/renderer/store';
+import { setEngine, setModelDeps } from '../../model';
+import { normLayout } from '../../records';
+import { SAMPLE_CONFIG, SynergyImportDialog } from './SynergyImportDialog';
+
+type Handler = (params: Record<string, unknown>) => unknown;
+const calls: [string, unknown][] = [];
+let handlers: Record<string, Handler> = {};
+const realDeps = setModelDeps({
+  call: async (method, params) => {
+    calls.push([method, structuredClone(params)]);
+    const h = handlers[method];
+    if (!h) throw Object.assign(new Error(`Unknown method ${method}`), { code: 'UNKNOWN_METHOD' });
+    return h(params ?? {});
+  },
+});
+afterAll(() => setModelDeps(realDeps));
+setScheduler({
+  frame: (run) => {
+    queueMicrotask(run);
+    return () => {};
+  },
+  timer: () => () => {},
+});
+
+const sent = (method: string) => calls.filter(([m]) => m === method).map(([, p]) => p);
+const fail = (message: string, code?: string) => Promise.reject(Object.assign(new Error(message), { code }));
+const toasts = () => state.ui.toasts.map((t) => [t.level, t.message]);
+
+let root: HTMLElement;
+function Live({ node }: { node: () => ComponentChild }) {
+  useRevision();
+  return <>{node()}</>;
+}
+const open = () =>
+  state.ui.dialogs.some((d) => d.id === 7) ? <SynergyImportDialog id={7} /> : <span>closed</span>;
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+const $ = (sel: string) => root.querySelector(sel) as HTMLElement;
+const button = (label: string) =>
+  [...root.querySelectorAll('button')].find((b) => b.textContent === label) as HTMLButtonElement;
+const typeText = (text: string) =>
+  act(() => {
+    const area = $('textarea') as HTMLTextAreaElement;
+    area.value = text;
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+const press = async (label: string) => {
+  act(() => button(label).click());
+  await settle();
+};
+
+const LAYOUT = { placements: [{ device: 'me', display: 'd1', x: 0, y: 0, w: 1920, h: 1080 }], revision: 3 };
+beforeEach(() => {
+  calls.length = 0;
+  handlers = {};
+  Object.assign(state, { st: null, cfg: { name: 'studio' }, layout: normLayout(LAYOUT) });
+  state.ui.toasts = [];
+  state.ui.dialogs = [{ id: 7, type: 'synergyImport', props: {} }];
+  root = document.createElement('div');
+  document.body.append(root);
+  act(() => render(<Live node={open} />, root));
+});
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+});
+
+describe('the Synergy import dialog', () => {
+  it('shows the sample as its placeholder, line by line', () => {
+    expect(($('textarea') as HTMLTextAreaElement).placeholder.split('\n')).toEqual([
+      'section: screens',
+      '    studio-mac:',
+      '    office-pc:',
+      'end',
+      '',
+      'section: links',
+      '    studio-mac:',
+      '        right = office-pc',
+      '    office-pc:',
+      '        left = studio-mac',
+      'end',
+    ]);
+    expect(SAMPLE_CONFIG.endsWith('end')).toBe(true);
+  });
+
+  it.each([
+    ['', true],
+    ['   \n\t\n  ', true],
+    ['x', false],
+  ])('"Import" with the text %j: disabled %s', (text, disabled) => {
+    typeText(text);
+    expect(button('Import').disabled).toBe(disabled);
+  });
+
+  it('sends the whole text untrimmed; a record answer replaces the Settings; Layout and Settings read again; closes', async () => {
+    const text = '\n\nsection: screens\n  a:\nend\n\n';
+    handlers = {
+      'e.synergy.import': () => ({ name: 'studio', switching: { delayMs: 250 } }),
+      'e.layout.get': () => fail('busy'),
+      'e.settings.get': () => fail('busy'),
+    };
+    typeText(text);
+    await press('Import');
+    expect(sent('e.synergy.import')).toEqual([{ text }]);
+    expect(
+      calls
+        .map(([m]) => m)
+        .slice(1)
+        .sort(),
+    ).toEqual(['e.layout.get', 'e.settings.get']);
+    expect(state.cfg).toEqual({ name: 'studio', switching: { delayMs: 250 } });
+    expect(toasts()).toEqual([
+      ['ok', 'Configuration imported: check the screen layout and the switching options'],
+    ]);
+    expect(root.textContent).toBe('closed');
+  });
+
+  it.each([
+    ['true', true],
+    ['a list', []],
+  ])('an answer that is %s leaves the Settings alone', async (_name, answer) => {
+    handlers = {
+      'e.synergy.import': () => answer,
+      'e.layout.get': () => LAYOUT,
+      'e.settings.get': () => fail('x'),
+    };
+    typeText('section: screens');
+    await press('Import');
+    expect(state.cfg).toEqual({ name: 'studio' });
+  });
+
+  it.each([
+    [
+      'an engine error',
+      () => fail('Line 3: screen "<b>pc</b>" is not in the screens section', 'BAD_CONFIG'),
+      'Line 3: screen "<b>pc</b>" is not in the screens section',
+    ],
+    ['a missing method', undefined, 'This engine version cannot import Synergy configurations yet.'],
+  ])('%s keeps the dialog, the text and shows the notice', async (_name, answer, message) => {
+    if (answer) handlers = { 'e.synergy.import': answer };
+    typeText('section: screens\n  x:\n');
+    await press('Import');
+    expect([
+      $('.notice .notice-title')?.textContent,
+      $('.notice .notice-text')?.textContent,
+      ($('textarea') as HTMLTextAreaElement).value,
+      button('Import').disabled,
+      $('.notice b'),
+    ]).toEqual(['Could not import', message, 'section: screens\n  x:\n', false, null]);
+  });
+
+  it('is busy while the import runs, and not after it', async () => {
+    let finish: (v: unknown) => void = () => {};
+    handlers = { 'e.synergy.import': () => new Promise((r) => (finish = r)), 'e.layout.get': () => LAYOUT };
+    typeText('section: screens');
+    act(() => button('Import').click());
+    await settle();
+    expect(button('Import').getAttribute('aria-busy')).toBe('true');
+    finish(Promise.reject(new Error('engine went away')));
+    await settle();
+    expect(button('Import').getAttribute('aria-busy')).toBeNull();
+  });
+
+  it.each([
+    ['a cancelled choice', () => null, 'kept', []],
+    ['an empty file', () => ({ path: '/x.conf', name: 'x.conf', text: '' }), 'kept', []],
+    ['a file', () => ({ path: '/x.conf', name: 'x.conf', text: 'x' }), 'x', []],
+    [
+      'a file over 50 MiB',
+      () => fail('That file is too large'),
+      'kept',
+      [['error', 'Could not read the file: That file is too large']],
+    ],
+  ])('"Open file…" with %s', async (_name, answer, text, shown) => {
+    handlers = { 'native.chooseFile': answer };
+    typeText('kept');
+    await press('Open file…');
+    expect(sent('native.chooseFile')).toEqual([
+      {
+        read: true,
+        filters: [
+          { name: 'Synergy configuration', extensions: ['conf', 'sgc', 'txt'] },
+          { name: 'All files', extensions: ['*'] },
+        ],
+      },
+    ]);
+    expect([($('textarea') as HTMLTextAreaElement).value, toasts()]).toEqual([text, shown]);
+  });
+
+  it('puts the imported layout into the window at once, so the next option change keeps it', async () => {
+    const imported = {
+      placements: [
+        { device: 'me', display: 'd1', x: 0, y: 0, w: 1920, h: 1080 },
+        { device: 'mac', display: 'm1', x: 1920, y: 0, w: 1440, h: 900 },
+      ],
+      revision: 9,
+    };
+    handlers = {
+      'e.synergy.import': () => ({ name: 'studio', layout: imported }),
+      'e.layout.get': () => fail('Engine timed out', 'ENGINE_TIMEOUT'),
+      'e.settings.get': () => fail('Engine timed out', 'ENGINE_TIMEOUT'),
+      'e.settings.set': (p) => p,
+    };
+    typeText('section: screens');
+    await press('Import');
+    await setEngine({ switching: { delayMs: 100 } });
+    const written = sent('e.settings.set')[0] as {
+      layout: { placements: { device: string }[]; revision: number };
+    };
+    expect([written.layout.placements.map((p) => p.device), written.layout.revision]).toEqual([
+      ['me', 'mac'],
+      9,
+    ]);
+  });
+});
