@@ -6,27 +6,37 @@ export const MAX_LINE = 64 * 1024 * 1024;
 
 /** Splits received text into lines: CR LF and LF end a line, blank lines are skipped. */
 export class LineFramer {
-  private buf = '';
+  // The pieces of the line still waiting for its line feed. They are joined only once it comes: adding
+  // each chunk to one string and searching that would flatten the whole string at every chunk, so a
+  // line of tens of megabytes would take seconds.
+  private parts: string[] = [];
+  private size = 0;
   private dropping = false;
 
   constructor(private readonly onLine: (line: string) => void) {}
 
   push(chunk: string): void {
-    // Only the new text can hold the next line feed: a long line arriving in many chunks is scanned once.
-    const from = this.buf.length;
-    this.buf += chunk;
-    let nl = this.buf.indexOf('\n', from);
+    let start = 0;
+    let nl = chunk.indexOf('\n');
     while (nl >= 0) {
-      const line = this.buf.slice(0, nl).trim();
-      this.buf = this.buf.slice(nl + 1);
+      this.parts.push(chunk.slice(start, nl));
+      const line = this.parts.join('').trim();
+      this.parts = [];
+      this.size = 0;
       const wasDropping = this.dropping;
       this.dropping = false;
       if (line && !wasDropping) this.onLine(line);
-      nl = this.buf.indexOf('\n');
+      start = nl + 1;
+      nl = chunk.indexOf('\n', start);
     }
-    if (this.buf.length > MAX_LINE) {
+    if (start < chunk.length && !this.dropping) {
+      this.parts.push(chunk.slice(start));
+      this.size += chunk.length - start;
+    }
+    if (this.size > MAX_LINE) {
       // A runaway line would hold memory without bound; its rest is skipped up to its line feed.
-      this.buf = '';
+      this.parts = [];
+      this.size = 0;
       this.dropping = true;
     }
   }
