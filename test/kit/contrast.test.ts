@@ -1,6 +1,7 @@
 // The contrast table: every text colour of the theme on the backgrounds the style sheets draw it on,
 // as Chromium resolves the variables, in both themes and with each accent. A row fails when its pair
-// falls below its threshold: 4.5:1 for text, 3:1 for a control's state (the focus ring).
+// falls below its threshold: 4.5:1 for text, 3:1 for a control's state (a ticked box, the chosen
+// segment or tab, the current view) and for the focus ring.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -76,6 +77,17 @@ const PAIRS: [string, string][] = [
        <input class="input" placeholder="Placeholder" data-pair="placeholder" data-min="4.5" data-pseudo="::placeholder">
        ${SURFACES.map((s) => `<div style="background: var(--${s})"><span style="outline: 2px solid; outline-color: var(--accent)" data-pair="focus ring on ${s}" data-min="3" data-outline>Ring</span></div>`).join('')}
      </div>`,
+  ],
+  [
+    'the state of controls',
+    `<div style="background: var(--panel)">
+       <span class="check-box on" data-pair="ticked box" data-min="3" data-state="fill"></span>
+       <span class="radio-dot on" data-pair="chosen radio" data-min="3" data-state="top"></span>
+       <span class="seg"><button class="seg-btn" aria-selected="true" data-pair="chosen segment" data-min="3" data-state="edge">A</button></span>
+       <span class="tabs"><button class="tab" aria-selected="true" data-pair="chosen tab" data-min="3" data-state="bottom">Tab</button></span>
+       <div class="progress"><div class="progress-fill" data-pair="progress" data-min="3" data-state="fill"></div></div>
+     </div>
+     <nav class="sidebar"><button class="nav-item" aria-current="page" data-pair="current view" data-min="3" data-state="edge">View</button></nav>`,
   ],
 ];
 
