@@ -32,8 +32,27 @@ export interface BuiltinDeps {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const filters = (v: unknown): FileFilter[] | undefined =>
-  Array.isArray(v) ? (v as FileFilter[]) : undefined;
+/** The page's answer to bad parameters: the bridge shows its code. */
+function badParams(message: string): Error {
+  return Object.assign(new Error(message), { code: 'BAD_PARAMS' });
+}
+
+/**
+ * The dialog's filters: none when missing, else only a list of {name: text, extensions: list of
+ * texts}, copied field by field; anything else is refused before it reaches the dialog.
+ */
+function filters(v: unknown): FileFilter[] | undefined {
+  if (v === undefined || v === null) return undefined;
+  const bad = () => badParams('filters must be a list of {name, extensions} with texts');
+  if (!Array.isArray(v)) throw bad();
+  return v.map((f: unknown) => {
+    if (typeof f !== 'object' || f === null || Array.isArray(f)) throw bad();
+    const { name, extensions } = f as Record<string, unknown>;
+    if (typeof name !== 'string' || !Array.isArray(extensions)) throw bad();
+    if (!extensions.every((e) => typeof e === 'string')) throw bad();
+    return { name, extensions: [...extensions] };
+  });
+}
 
 /** Builds the built-in commands. */
 export function createBuiltins(deps: BuiltinDeps): Builtins {

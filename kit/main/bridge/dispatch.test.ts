@@ -260,6 +260,45 @@ describe('built-in commands', () => {
     expect(await fail('native.saveFile', { content: 'x' })).toBeNull();
   });
 
+  it('passes well-formed file filters to the dialogs and refuses anything else with BAD_PARAMS', async () => {
+    const t = await booted();
+    const good = [
+      { name: 'Synergy configuration', extensions: ['conf', 'sgc', 'txt'], extra: 1 },
+      { name: 'All files', extensions: ['*'] },
+    ];
+    t.desktop.openAnswers.push(null, null);
+    t.desktop.saveAnswers.push(null);
+    expect(await call(t, 'native.chooseFile', { filters: good })).toEqual({ ok: true, result: null });
+    expect(await call(t, 'native.chooseFile', { filters: null })).toEqual({ ok: true, result: null });
+    expect(await call(t, 'native.saveFile', { filters: [] })).toEqual({ ok: true, result: null });
+    const passed = t.desktop.callsOf('showOpenDialog').map((c) => (c[1] as { filters?: unknown }).filters);
+    expect(passed).toEqual([
+      [
+        { name: 'Synergy configuration', extensions: ['conf', 'sgc', 'txt'] },
+        { name: 'All files', extensions: ['*'] },
+      ],
+      undefined,
+    ]);
+    const opened = t.desktop.callsOf('showOpenDialog').length;
+    for (const filters of [
+      'txt',
+      { name: 'Text', extensions: ['txt'] },
+      [null],
+      [['Text', ['txt']]],
+      [{ name: 'Text' }],
+      [{ name: 1, extensions: ['txt'] }],
+      [{ name: 'Text', extensions: 'txt' }],
+      [{ name: 'Text', extensions: ['txt', 2] }],
+    ]) {
+      for (const method of ['native.chooseFile', 'native.saveFile']) {
+        const r = await call(t, method, { filters });
+        expect({ filters, r }).toMatchObject({ filters, r: { ok: false, error: { code: 'BAD_PARAMS' } } });
+      }
+    }
+    expect(t.desktop.callsOf('showOpenDialog').length).toBe(opened);
+    expect(t.desktop.callsOf('showSaveDialog').length).toBe(1);
+  });
+
   it('clipboard, hide, visibility and quit', async () => {
     const t = await booted();
     t.win().readyToShow();
