@@ -74,6 +74,40 @@ describe('a start-up that fails', () => {
   );
 });
 
+describe('single instance after a crash', () => {
+  it('two starts at once over a crashed instance’s socket leave exactly one app, which the other shows', async () => {
+    const crashed = await startApp({ args: ['--hidden'] });
+    const children = crashed.descendants();
+    crashed.proc.kill('SIGKILL');
+    await crashed.exited;
+    for (const pid of children) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {}
+    }
+    expect(await stillAlive(children)).toEqual([]);
+    expect(existsSync(join(crashed.dataDir, 'instance.sock'))).toBe(true);
+
+    const starts = await Promise.all(
+      [0, 1].map(() => startApp({ dataDir: crashed.dataDir, args: ['--hidden'], waitForWindow: false })),
+    );
+    try {
+      // One of the two ends at once with code 0; a second holder would never end.
+      const first = await Promise.race([
+        ...starts.map((app, i) => app.exited.then((code) => ({ i, code }))),
+        new Promise<null>((r) => setTimeout(() => r(null), 20_000)),
+      ]);
+      expect(first).toMatchObject({ code: 0 });
+      const survivor = starts[1 - first!.i]!;
+      // Started hidden, and shown because the other start handed over to it.
+      await survivor.waitFor((s) => s.windows.find((w) => w.bridge)?.visible);
+      expect(survivor.proc.exitCode).toBeNull();
+    } finally {
+      for (const app of starts) await app.stop();
+    }
+  }, 60_000);
+});
+
 describe('the main window', () => {
   it('shows the app page from the private scheme under its content-security policy', async () => {
     const app = await startApp();

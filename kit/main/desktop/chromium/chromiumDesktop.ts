@@ -169,9 +169,14 @@ export class ChromiumDesktop implements DesktopPort {
     this.userData = dir;
   }
   async requestSingleInstanceLock(argv: string[]): Promise<boolean> {
-    this.lock = await takeInstanceLock(this.getPath('userData'), argv, (other) => {
-      this.emit('second-instance', other);
-    });
+    this.lock = await takeInstanceLock(
+      this.getPath('userData'),
+      argv,
+      (other) => {
+        this.emit('second-instance', other);
+      },
+      { env: this.env },
+    );
     return this.lock !== null;
   }
   whenReady(): Promise<void> {
