@@ -256,3 +256,31 @@ describe.each([
     expect(() => win.contents.send({ type: 'late', data: null })).toThrow();
   });
 });
+
+describe('chromium shell without a guard', () => {
+  it('grants no permission when no guard is registered', async () => {
+    const desktop = new ChromiumDesktop({
+      appRoot: ROOT,
+      env: { ...process.env, TAVO_HEADLESS: '1' },
+      log: () => {},
+    });
+    desktop.setUserData(mkdtempSync(join(tmpdir(), 'contract-')));
+    try {
+      serve(desktop);
+      await desktop.whenReady();
+      const win = desktop.createWindow({ width: 320, height: 200, show: false, bridge: true });
+      await win.loadURL(URL_MAIN);
+      const page = await (win as unknown as { page(): Promise<Page> }).page();
+      const states = await page.evaluate(async () => {
+        const out: Record<string, string> = {};
+        for (const name of ['notifications', 'geolocation', 'camera']) {
+          out[name] = (await navigator.permissions.query({ name: name as PermissionName })).state;
+        }
+        return out;
+      });
+      expect(Object.values(states).filter((s) => s === 'granted')).toEqual([]);
+    } finally {
+      await desktop.close();
+    }
+  });
+});

@@ -439,12 +439,13 @@ export class ChromiumDesktop implements DesktopPort {
     if (this.anyGuard) return this.anyGuard;
     const probe = { id: -1, url: () => '', isDestroyed: () => true, send() {}, on() {} } as PortContents;
     for (const fn of this.contentsCreated) this.anyGuard = fn(probe) ?? this.anyGuard;
+    // No guard registered: nothing is allowed rather than everything.
     return (
       this.anyGuard ?? {
         onWindowOpen() {},
-        allowNavigation: () => true,
-        allowWebview: () => true,
-        allowPermission: () => true,
+        allowNavigation: () => false,
+        allowWebview: () => false,
+        allowPermission: () => false,
       }
     );
   }
