@@ -54,26 +54,32 @@ export async function switchTo(device: Device): Promise<void> {
   );
 }
 
-/** Saves what a paired computer may do here; the State shows the flags as soon as the engine agreed. */
-export async function setPermissions(device: Device, flags: PermissionFlags): Promise<void> {
+/**
+ * Saves what a paired computer may do here; the State shows the flags as soon as the engine agreed.
+ * Fails with the engine's error, for callers that report it themselves.
+ */
+export async function savePermissions(device: Device, flags: PermissionFlags): Promise<void> {
   const four: PermissionFlags = {
     control: !!flags.control,
     clipboard: !!flags.clipboard,
     files: !!flags.files,
     power: !!flags.power,
   };
-  await run(async () => {
-    // Engines read the flags either nested or at the top level; both are sent.
-    await e('devices.permissions', { id: device.id, permissions: { ...four }, ...four });
-    update((tree) => {
-      const st = tree.st;
-      if (!st) return;
-      const patch = (d: Device): Device =>
-        sameId(d.id, device.id) ? { ...d, permissions: { ...d.permissions, ...four } } : d;
-      tree.st = { ...st, self: patch(st.self), devices: st.devices.map(patch) };
-    });
-    refreshState().catch(ignore);
-  }, 'Could not change the permissions');
+  // Engines read the flags either nested or at the top level; both are sent.
+  await e('devices.permissions', { id: device.id, permissions: { ...four }, ...four });
+  update((tree) => {
+    const st = tree.st;
+    if (!st) return;
+    const patch = (d: Device): Device =>
+      sameId(d.id, device.id) ? { ...d, permissions: { ...d.permissions, ...four } } : d;
+    tree.st = { ...st, self: patch(st.self), devices: st.devices.map(patch) };
+  });
+  refreshState().catch(ignore);
+}
+
+/** Saves what a paired computer may do here, as one user action. */
+export async function setPermissions(device: Device, flags: PermissionFlags): Promise<void> {
+  await run(() => savePermissions(device, flags), 'Could not change the permissions');
 }
 
 /** Starts an outgoing pairing and opens its dialog; without a device, the picker asks which. */

@@ -4,6 +4,7 @@ import { PairDialog } from '../views/deviceDialogs/PairDialog';
 import { PairPickerDialog } from '../views/deviceDialogs/PairPickerDialog';
 import { SendDialog } from '../views/deviceDialogs/SendDialog';
 import { OptionsDialog } from '../views/options/OptionsDialog';
+import { PermissionDoctor, PermissionsDialog } from '../views/permissions';
 import { SynergyImportDialog } from '../views/synergy/SynergyImportDialog';
 
 dialogs.pairPick = PairPickerDialog;
@@ -11,5 +12,7 @@ dialogs.pair = PairDialog;
 dialogs.send = SendDialog;
 dialogs.settings = OptionsDialog;
 dialogs.synergyImport = SynergyImportDialog;
+dialogs.perms = PermissionsDialog;
+dialogs.doctor = PermissionDoctor;
 
 export { dialogs };

@@ -1,0 +1,2 @@
+export { PermissionDoctor } from './PermissionDoctor';
+export { PermissionsDialog } from './PermissionsDialog';
