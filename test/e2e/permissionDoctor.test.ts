@@ -42,7 +42,9 @@ describe.skipIf(process.platform !== 'linux')('the permission doctor', () => {
           .include('.modal')
           .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
           .analyze();
-        expect(found.violations.flatMap((v) => v.nodes.map((n) => [v.id, n.target.join(' '), n.failureSummary]))).toEqual([]);
+        expect(
+          found.violations.flatMap((v) => v.nodes.map((n) => [v.id, n.target.join(' '), n.failureSummary])),
+        ).toEqual([]);
       }
 
       await doctor.getByRole('button', { name: 'Copy commands' }).click();
