@@ -39,6 +39,7 @@ function start() {
     packaged: false,
     env: { TAVO_ENGINE_BIN: SIM },
     childEnv: { TAVO_DATA: mkdtempSync(join(tmpdir(), 'engine-')), TAVO_SIM_SEED: '7' },
+    useService: false,
   });
   const announcer = new Announcer({
     live: () => engine.live,

@@ -33,6 +33,7 @@ beforeAll(async () => {
     env: { TAVO_ENGINE_BIN: join(ROOT, 'dist/sim/tavod') },
     childArgs: ['serve', '--stdio', '--seed', '7', '--time-scale', '50'],
     childEnv: { TAVO_DATA: dataDir },
+    useService: false,
   });
   expect(await link.start()).toBe('child');
   setScheduler({ frame: () => () => {}, timer: () => () => {} });

@@ -1,0 +1,154 @@
+// Installing and removing the service through the link, with a recorded runner in place of the
+// administrator prompt and a scripted service client, on a fake clock.
+import { describe, expect, it } from 'vitest';
+import { Emitter } from '../../emitter';
+import { FakeClock } from '../../fakeClock';
+import { EngineLink } from '../engineLink';
+import type { Command, RunOutcome, Runner } from './elevated';
+import type { ServiceClient, ServiceClientEvents } from './serviceClient';
+
+/** A service client that comes up at its `upAt`-th retry (never when 0). */
+function scriptedClient(upAt: number) {
+  const emitter = new Emitter<ServiceClientEvents>();
+  let tries = 0;
+  const client = {
+    up: false,
+    stopped: false,
+    on: <K extends keyof ServiceClientEvents>(e: K, fn: (...a: ServiceClientEvents[K]) => void) =>
+      emitter.on(e, fn),
+    start() {},
+    retryNow() {
+      tries++;
+      if (upAt && tries === upAt) {
+        client.up = true;
+        emitter.emit('up', { name: 'service' });
+      }
+    },
+    stop() {
+      client.stopped = true;
+    },
+    call: async () => ({}),
+    get tries() {
+      return tries;
+    },
+  };
+  return client;
+}
+
+function setup(answer: Partial<RunOutcome>, upAt = 0) {
+  const clock = new FakeClock();
+  const calls: Command[] = [];
+  const run: Runner = async (command) => {
+    calls.push(command);
+    return { ok: false, code: 1, stdout: '', stderr: '', ...answer };
+  };
+  const client = scriptedClient(upAt);
+  let childStarts = 0;
+  const warnings: string[] = [];
+  const link = new EngineLink({
+    program: { name: 'vaxo-deskvane' },
+    bin: 'tavod',
+    appRoot: '.',
+    packaged: false,
+    platform: 'linux',
+    env: { TAVO_ENGINE_BIN: '/opt/vaxo/tavod' },
+    clock,
+    run,
+    makeServiceClient: () => client as unknown as ServiceClient,
+    exists: () => true,
+    log: {
+      write() {},
+      error() {},
+      warn: (m) => warnings.push(String(m)),
+      info() {},
+      debug() {},
+    },
+  });
+  link.startChild = async () => {
+    childStarts++;
+  };
+  /** Moves the clock on in small steps, letting the awaited runs and tries go between them. */
+  const drive = async (ms: number) => {
+    for (let t = 0; t < ms; t += 100) {
+      for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
+      clock.advance(100);
+    }
+    for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
+  };
+  return { link, clock, calls, client, warnings, drive, childStarts: () => childStarts };
+}
+
+describe('installing the service', () => {
+  it('runs the engine as administrator for this user, then switches to the service at the third try', async () => {
+    const t = setup({ ok: true, code: 0, stderr: 'Warning: firewall rule kept (12)\n' }, 3);
+    const done = t.link.installService('Install?');
+    await t.drive(10_000);
+    await expect(done).resolves.toBe(true);
+    expect(t.calls[0]?.program).toBe('pkexec');
+    expect(t.calls[0]?.args.slice(0, 5)).toEqual([
+      '/opt/vaxo/tavod',
+      'service',
+      'install',
+      '--user',
+      String(process.getuid?.()),
+    ]);
+    expect([t.client.tries, t.link.mode, t.link.lastWarning]).toEqual([3, 'service', 'firewall rule kept']);
+    expect(t.warnings).toEqual(['vaxo-deskvane service: firewall rule kept']);
+  });
+
+  it('gives up after 20 tries, about 40 s, saying the service did not start', async () => {
+    const t = setup({ ok: true, code: 0 });
+    const done = t.link.installService();
+    let outcome: unknown = 'pending';
+    done.then(
+      () => (outcome = 'installed'),
+      (err: Error) => (outcome = err.message),
+    );
+    await t.drive(37_000);
+    expect([t.client.tries, outcome]).toEqual([19, 'pending']);
+    await t.drive(4_000);
+    expect([t.client.tries, outcome]).toEqual([
+      20,
+      'The service was installed but did not start; see its log',
+    ]);
+  });
+
+  it.each([
+    [{ code: 126 }, 'Installation was cancelled'],
+    [{ code: 1, stdout: 'step one\nno space left\n' }, 'no space left'],
+    [{ code: 5 }, 'exit 5'],
+  ])('a failed run (%j) fails with %j', async (answer, message) => {
+    await expect(setup(answer).link.installService()).rejects.toThrow(message);
+  });
+});
+
+describe('removing the service', () => {
+  it('a removal that exits 3 without warnings succeeds, says what is left and starts the child', async () => {
+    const t = setup({ code: 3 });
+    await expect(t.link.uninstallService()).resolves.toBe(true);
+    expect(t.calls[0]?.args).toEqual(['/opt/vaxo/tavod', 'service', 'uninstall']);
+    expect(t.link.lastWarning).toBe(
+      'The service was removed, but some of its rules could not be undone; run "tavod cleanup" as administrator',
+    );
+    expect([t.childStarts(), t.link.removing]).toEqual([1, false]);
+  });
+
+  it('passes --purge, and a cancelled prompt fails as a cancel', async () => {
+    const t = setup({ code: 126 });
+    await expect(t.link.uninstallService(undefined, { purge: true })).rejects.toMatchObject({
+      code: 'CANCELLED',
+      message: 'Removal was cancelled',
+    });
+    expect(t.calls[0]?.args).toEqual(['/opt/vaxo/tavod', 'service', 'uninstall', '--purge']);
+    expect(t.childStarts()).toBe(0);
+  });
+
+  it('runs the engine as the user and notes a proxy state file', async () => {
+    const t = setup({ ok: true, code: 0, stdout: 'ok' });
+    expect(await t.link.runAsUser(['user-proxy', '--state', '/home/u/.proxy.json'])).toMatchObject({
+      ok: true,
+      stdout: 'ok',
+    });
+    expect([t.calls[0]?.program, t.link.proxyState]).toEqual(['/opt/vaxo/tavod', '/home/u/.proxy.json']);
+  });
+});
