@@ -3,6 +3,7 @@ import { dialogs } from '../dialogs';
 import { PairDialog } from '../views/deviceDialogs/PairDialog';
 import { PairPickerDialog } from '../views/deviceDialogs/PairPickerDialog';
 import { SendDialog } from '../views/deviceDialogs/SendDialog';
+import { ConnectDialog } from '../views/devices/ConnectDialog';
 import { OptionsDialog } from '../views/options/OptionsDialog';
 import { PermissionDoctor, PermissionsDialog } from '../views/permissions';
 import { SynergyImportDialog } from '../views/synergy/SynergyImportDialog';
@@ -14,5 +15,6 @@ dialogs.settings = OptionsDialog;
 dialogs.synergyImport = SynergyImportDialog;
 dialogs.perms = PermissionsDialog;
 dialogs.doctor = PermissionDoctor;
+dialogs.connect = ConnectDialog;
 
 export { dialogs };

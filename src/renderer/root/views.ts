@@ -2,6 +2,7 @@
 // and the preference `lastView` carry.
 import type { ComponentType } from 'preact';
 import { ClipboardView } from '../views/clipboard/ClipboardView';
+import { DevicesView } from '../views/devices/DevicesView';
 import { LayoutView } from '../views/layout/LayoutView';
 
 /** One view: its title (the status bar's first cell), its sidebar icon and its component. */
@@ -18,7 +19,7 @@ export type ViewId = 'devices' | 'layout' | 'clipboard' | 'diagnostics';
 
 /** The views, in the order the sidebar lists them. */
 export const VIEWS: Record<ViewId, ViewEntry> = {
-  devices: { id: 'devices', title: 'Devices', icon: 'monitor', component: null },
+  devices: { id: 'devices', title: 'Devices', icon: 'monitor', component: DevicesView },
   layout: { id: 'layout', title: 'Screen layout', icon: 'grid', component: LayoutView },
   clipboard: { id: 'clipboard', title: 'Clipboard & files', icon: 'clipboard', component: ClipboardView },
   diagnostics: { id: 'diagnostics', title: 'Diagnostics', icon: 'activity', component: null },
