@@ -1,0 +1,140 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setScheduler, state, subscribe } from '../../../../kit/renderer/store';
+import { thisComputer } from '../../devices';
+import { setModelDeps } from '../../model';
+import { normState } from '../../records';
+import { DevicesView } from './DevicesView';
+
+const MARKUP = '<img src=x onerror=alert(1)>';
+const world = () => ({
+  active: 'me',
+  self: { id: 'me', name: 'Desk', version: '2.0.0', caps: ['files', 'gestures'] },
+  devices: [
+    {
+      id: 'mac',
+      name: `<b>Mac</b>`,
+      alias: `<i>Studio</i>`,
+      version: `<u>1.0</u>`,
+      paired: true,
+      online: true,
+      connected: true,
+      caps: ['clipboard'],
+      permissions: { control: true, clipboard: true, files: true, power: false },
+      status: { canInject: false, secureInput: MARKUP, locked: true },
+      displays: [{ id: 'd1', name: '<s>Panel</s>', primary: true }],
+    },
+    { id: 'lap', name: MARKUP, online: true },
+  ],
+});
+
+const realDeps = setModelDeps({});
+let host: HTMLElement;
+let redraw = () => {};
+const prevScheduler = setScheduler({
+  frame: (run) => {
+    queueMicrotask(run);
+    return () => {};
+  },
+  timer: () => () => {},
+});
+const off = subscribe(() => redraw());
+afterAll(() => {
+  off();
+  setModelDeps(realDeps);
+  setScheduler(prevScheduler);
+});
+
+beforeEach(() => {
+  Object.assign(state, { st: normState(world()), cfg: {}, layout: null });
+  state.ui.toasts = [];
+  state.ui.dialogs = [];
+  state.ui.selDevice = 'mac';
+  host = document.createElement('div');
+  document.body.append(host);
+  redraw = () => render(<DevicesView />, host);
+  redraw();
+});
+
+afterEach(() => {
+  redraw = () => {};
+  render(null, host);
+  host.remove();
+  state.st = null;
+  state.ui.selDevice = null;
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const boxes = () => [...host.querySelectorAll('.dv-checks input[type="checkbox"]')] as HTMLInputElement[];
+
+describe('DevicesView', () => {
+  it('shows names, aliases, versions, display names and app names from other computers as text', () => {
+    expect(host.querySelector('.table b, .table i, .table u, .table img')).toBeNull();
+    expect(host.querySelector('.dv-details b, .dv-details i, .dv-details u, .dv-details s, .dv-details img')).toBeNull();
+    const table = host.querySelector('.table')!.textContent;
+    expect(table).toContain('<i>Studio</i><b>Mac</b>');
+    expect(table).toContain('<u>1.0</u>');
+    expect(table).toContain(MARKUP);
+    const details = host.querySelector('.dv-details')!.textContent;
+    for (const text of [
+      `On ${thisComputer()}, <i>Studio</i> may`,
+      'Computer name<b>Mac</b>',
+      '<s>Panel</s>',
+      `Typing on <i>Studio</i> is blocked by ${MARKUP} (Secure Input).`,
+      '<i>Studio</i> is locked or at its sign-in screen.',
+      'Not availableFiles · Gestures (version <u>1.0</u>)',
+    ])
+      expect(details).toContain(text);
+    expect(host.querySelector('.dv-toolbar')!.textContent).toContain('1 of 1 paired computer connected · 1 not paired');
+  });
+
+  it('keeps both of two quick ticks: the second save is built on the first, not on the State’s older flags', async () => {
+    const answers: (() => void)[] = [];
+    const sent: unknown[] = [];
+    setModelDeps({
+      call: (method, params) => {
+        if (method === 'e.devices.permissions') {
+          sent.push(structuredClone(params));
+          return new Promise((r) => answers.push(() => r(null)));
+        }
+        if (method === 'e.state.get') return new Promise(() => {});
+        return Promise.reject(new Error(`unexpected ${method}`));
+      },
+    });
+    boxes()[0].click();
+    await settle();
+    boxes()[1].click();
+    await settle();
+    // Both boxes show the change while the engine has not answered.
+    expect(boxes().map((b) => b.checked)).toEqual([false, false, true, false]);
+    answers[0]();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    answers[1]();
+    await settle();
+    await settle();
+    const four = (control: boolean) => ({ control, clipboard: control, files: true, power: false });
+    expect(sent).toEqual([
+      { id: 'mac', permissions: { ...four(false), clipboard: true }, ...four(false), clipboard: true },
+      { id: 'mac', permissions: four(false), ...four(false) },
+    ]);
+    expect(boxes().map((b) => b.checked)).toEqual([false, false, true, false]);
+    expect(state.st?.devices[0].permissions).toMatchObject(four(false));
+  });
+
+  it('returns the boxes to the engine’s flags once a refused save is answered', async () => {
+    let refuse: (e: unknown) => void = () => {};
+    setModelDeps({
+      call: (method) =>
+        method === 'e.devices.permissions'
+          ? new Promise((_, reject) => (refuse = reject))
+          : Promise.reject(new Error(`unexpected ${method}`)),
+    });
+    boxes()[3].click();
+    await settle();
+    expect(boxes()[3].checked).toBe(true);
+    refuse(new Error('not allowed'));
+    await vi.waitFor(() => expect(boxes()[3].checked).toBe(false));
+    expect(state.ui.toasts.map((t) => t.message)).toEqual(['Could not change the permissions: not allowed']);
+  });
+});
