@@ -178,7 +178,9 @@ describe('ConnectDialog', () => {
     await open();
     await type('10.0.0.9');
     button('Connect').click();
-    await vi.waitFor(() => expect(host.querySelector('.notice.err')?.textContent).toContain('Could not connect'));
+    await vi.waitFor(() =>
+      expect(host.querySelector('.notice.err')?.textContent).toContain('Could not connect'),
+    );
     expect(host.querySelector('.notice.err')?.textContent).toContain('Nothing answered at 10.0.0.9');
     expect(isOpen()).toBe(true);
     expect(button('Connect').disabled).toBe(false);
@@ -202,7 +204,10 @@ describe('ConnectDialog', () => {
   });
 
   it('with Remember cleared, takes out an address the engine added though it was not remembered before', async () => {
-    const eng = usual({ 'e.devices.connect': () => ({ id: 'mac', paired: true }) }, ['nas.local', 'OFFICE.local']);
+    const eng = usual({ 'e.devices.connect': () => ({ id: 'mac', paired: true }) }, [
+      'nas.local',
+      'OFFICE.local',
+    ]);
     await open();
     await type('office.local');
     (host.querySelector('input[type="checkbox"]') as HTMLInputElement).click();

@@ -66,7 +66,7 @@ export function DeviceDetails({ d }: { d: Device }) {
           </div>
           <div class="dv-head-text">
             <div class="dv-head-name">
-              <strong class="dv-title">{name}</strong>
+              <h2 class="dv-title">{name}</h2>
               {d.self ? (
                 <Badge kind="info">this computer</Badge>
               ) : !d.paired ? (

@@ -71,7 +71,9 @@ const boxes = () => [...host.querySelectorAll('.dv-checks input[type="checkbox"]
 describe('DevicesView', () => {
   it('shows names, aliases, versions, display names and app names from other computers as text', () => {
     expect(host.querySelector('.table b, .table i, .table u, .table img')).toBeNull();
-    expect(host.querySelector('.dv-details b, .dv-details i, .dv-details u, .dv-details s, .dv-details img')).toBeNull();
+    expect(
+      host.querySelector('.dv-details b, .dv-details i, .dv-details u, .dv-details s, .dv-details img'),
+    ).toBeNull();
     const table = host.querySelector('.table')!.textContent;
     expect(table).toContain('<i>Studio</i><b>Mac</b>');
     expect(table).toContain('<u>1.0</u>');
@@ -86,7 +88,9 @@ describe('DevicesView', () => {
       'Not availableFiles · Gestures (version <u>1.0</u>)',
     ])
       expect(details).toContain(text);
-    expect(host.querySelector('.dv-toolbar')!.textContent).toContain('1 of 1 paired computer connected · 1 not paired');
+    expect(host.querySelector('.dv-toolbar')!.textContent).toContain(
+      '1 of 1 paired computer connected · 1 not paired',
+    );
   });
 
   it('keeps both of two quick ticks: the second save is built on the first, not on the State’s older flags', async () => {

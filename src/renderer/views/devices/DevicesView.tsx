@@ -2,7 +2,7 @@
 // toolbar and a context menu for the device actions and, under a splitter, the selected one's details.
 // It reads the State and writes only the selection, its sort order and its two layout preferences.
 import './devices.css';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { Btn, Empty, Splitter, useSplit } from '../../../../kit/renderer/controls';
 import { openMenu, state, toast, update } from '../../../../kit/renderer/store';
 import { type Sort, sortRows, Table } from '../../../../kit/renderer/table';
@@ -36,10 +36,24 @@ export function selectedDevice(
   return (selId ? list.find((d) => d.id === selId) : undefined) ?? list[0];
 }
 
-const select = (id: string) =>
-  update((tree) => {
-    tree.ui.selDevice = id;
-  });
+/**
+ * The selection handed to the grid: one set, changed in place. The grid reads it when the next press
+ * or key comes, which can be before the frame that draws a new selection; a key pressed then must
+ * start from the row just chosen, not the one drawn last.
+ */
+function useShownSelection(sel: Device | undefined): [ReadonlySet<string>, (id: string) => void] {
+  const shown = useRef(new Set<string>()).current;
+  shown.clear();
+  if (sel) shown.add(sel.id);
+  const select = (id: string) => {
+    shown.clear();
+    shown.add(id);
+    update((tree) => {
+      tree.ui.selDevice = id;
+    });
+  };
+  return [shown, select];
+}
 
 /** Opening a row: pairing for a computer found on the network, the permissions of a paired one. */
 function openDevice(d: Device): void {
@@ -58,6 +72,7 @@ export function DevicesView() {
   });
   const list = sortDevices(allDevices());
   const sel = selectedDevice(list, state.ui.selDevice);
+  const [shown, select] = useShownSelection(sel);
   const bar = toolbarState(sel);
   const rows = sortRows(deviceRows(list), COLUMNS, sort);
   const other = sel && !sel.self ? sel : undefined;
@@ -114,7 +129,7 @@ export function DevicesView() {
           rowHeight={24}
           sort={sort}
           onSort={setSort}
-          selected={sel ? new Set([sel.id]) : null}
+          selected={shown}
           onSelect={(keys) => {
             // The grid reports every selected row; the first one counts, and none changes nothing.
             const first = keys.values().next().value;

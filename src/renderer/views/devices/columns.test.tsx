@@ -9,8 +9,26 @@ import { COLUMNS, type DeviceRow, deviceRows } from './columns';
 const world = normState({
   self: { id: 'me', name: 'Desk', addresses: [] },
   devices: [
-    { id: 'fast', name: 'Fast', paired: true, online: true, connected: true, rttMs: 2, jitterMs: 8, addresses: ['b.local'] },
-    { id: 'slow', name: 'Slow', paired: true, online: true, connected: true, rttMs: 40, jitterMs: 8.1, addresses: ['a.local'] },
+    {
+      id: 'fast',
+      name: 'Fast',
+      paired: true,
+      online: true,
+      connected: true,
+      rttMs: 2,
+      jitterMs: 8,
+      addresses: ['b.local'],
+    },
+    {
+      id: 'slow',
+      name: 'Slow',
+      paired: true,
+      online: true,
+      connected: true,
+      rttMs: 40,
+      jitterMs: 8.1,
+      addresses: ['a.local'],
+    },
     { id: 'quiet', name: 'Quiet', paired: true, online: true, connected: true, addresses: ['c.local'] },
     // A stale round trip of a computer that is no longer connected counts as none.
     { id: 'away', name: 'Away', paired: true, online: true, rttMs: 1, addresses: ['d.local'] },
@@ -52,8 +70,8 @@ describe('the Devices grid', () => {
     const jitter = COLUMNS.find((c) => c.key === 'jitter')!;
     const rows = deviceRows(world.devices);
     const cell = (id: string) => {
-      render(<>{jitter.render!(rows.find((r) => r.key === id) as DeviceRow)}</>, host);
-      return host.innerHTML;
+      render(<div>{jitter.render!(rows.find((r) => r.key === id) as DeviceRow)}</div>, host);
+      return host.firstElementChild!.innerHTML;
     };
     expect(cell('fast')).toBe('<span>8.0 ms</span>');
     expect(cell('slow')).toBe('<span class="warn">8.1 ms</span>');

@@ -2,15 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { hostsInStep, manualHosts, validAddress } from './connect';
 
 describe('validAddress', () => {
-  it.each([
-    '[fe80::1%en0]:24814',
-    'office-pc.local:24814',
-    '  192.168.1.40  ',
-    'fe80::1',
-    'host_name',
-  ])('accepts %j', (text) => {
-    expect(validAddress(text)).toBe(true);
-  });
+  it.each(['[fe80::1%en0]:24814', 'office-pc.local:24814', '  192.168.1.40  ', 'fe80::1', 'host_name'])(
+    'accepts %j',
+    (text) => {
+      expect(validAddress(text)).toBe(true);
+    },
+  );
 
   it.each(['', '   ', 'office pc', 'host/path', 'user@host', 'a;b', 'ünï.local', 'pc.local:24814/x'])(
     'refuses %j',

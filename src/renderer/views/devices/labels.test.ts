@@ -50,7 +50,11 @@ describe('connectionLine', () => {
       dev({ paired: true, online: true, connected: true, path: 'wired' }),
       'Connected by network cable: — round trip, jitter —',
     ],
-    ['connected on loopback', dev({ paired: true, connected: true, path: 'loopback', rttMs: 1 }), 'Connected over the network: 1.0 ms round trip, jitter —'],
+    [
+      'connected on loopback',
+      dev({ paired: true, connected: true, path: 'loopback', rttMs: 1 }),
+      'Connected over the network: 1.0 ms round trip, jitter —',
+    ],
     ['paired, online', dev({ paired: true, online: true }), 'Paired and on the network, but not connected'],
     ['paired, offline', dev({ paired: true }), 'Offline'],
     ['paired, offline, seen', dev({ paired: true, lastSeen: now - 300_000 }), 'Offline, last seen 5m ago'],
@@ -84,7 +88,12 @@ describe('toolbarState', () => {
 describe('notAvailable', () => {
   const me = normDevice({ ...self, caps: ['files', 'gestures', 'no-label', 'clipboard', 'dim'] }, true);
   it.each([
-    ['an older version lacking two', { caps: ['clipboard', 'dim'], version: '1.4.0' }, ['Files', 'Gestures'], '1.4.0'],
+    [
+      'an older version lacking two',
+      { caps: ['clipboard', 'dim'], version: '1.4.0' },
+      ['Files', 'Gestures'],
+      '1.4.0',
+    ],
     ['the same version', { caps: ['files', 'clipboard', 'dim'], version: '2.0.0' }, ['Gestures'], ''],
     ['no version', { caps: ['files', 'gestures', 'dim'] }, ['Clipboard'], ''],
   ])('%s', (_, fields, labels, version) => {
