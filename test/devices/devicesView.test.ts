@@ -100,7 +100,10 @@ describe('the Devices view in Chromium', () => {
     await dv(page, (t) => {
       window.__held = [];
       window.__frames = t.setScheduler({
-        frame: (run: () => void) => (window.__held.push(run), () => {}),
+        frame: (run: () => void) => {
+          window.__held.push(run);
+          return () => {};
+        },
         timer: () => () => {},
       });
     });
