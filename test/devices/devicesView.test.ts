@@ -202,8 +202,7 @@ describe('the Devices view in Chromium', () => {
 
   it('has no accessibility violations with each kind of device selected, with its menu open, and in the connect dialog', async () => {
     const problems = async () =>
-      // The kit's grid does not give its rows and cells their roles yet.
-      (await new AxeBuilder({ page }).disableRules(['aria-required-children']).analyze()).violations.map(
+      (await new AxeBuilder({ page }).analyze()).violations.map(
         (v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`,
       );
     for (const id of ['me', 'mac', 'pc', 'lap']) {

@@ -83,11 +83,7 @@ describe('the Devices view', () => {
 
     await engine('sim.device', { id: mac.id, patch: { version: '9.8.7' } });
     await expect.poll(() => macRow.locator('.td').nth(6).textContent()).toBe('9.8.7');
-    const found = await new AxeBuilder({ page })
-      .setLegacyMode()
-      .include('.app-view')
-      .disableRules(['aria-required-children'])
-      .analyze();
+    const found = await new AxeBuilder({ page }).setLegacyMode().include('.app-view').analyze();
     expect(found.violations.map((v) => v.id)).toEqual([]);
   });
 
@@ -148,12 +144,13 @@ describe('the Devices view', () => {
     await engine('sim.peer', { device: laptop.id, pairing: 'ignore' });
     await connect(name, false);
     await connectDialog().waitFor({ state: 'detached' });
-    await expect
-      .poll(async () =>
-        (await engine<{ pairings: { device: string }[] }>('state.get')).pairings.map((p) => p.device),
-      )
-      .toContain(laptop.id);
+    const pairing = page.getByRole('dialog', { name: `Pair with ${laptop.name}` });
+    await pairing.waitFor();
+    const st = await engine<{ pairings: { device: string }[] }>('state.get');
+    expect(st.pairings.map((p) => p.device)).toContain(laptop.id);
     expect(await toasts()).not.toContain(`Connected to ${laptop.name}`);
+    await pairing.getByRole('button', { name: 'Cancel' }).click();
+    await pairing.waitFor({ state: 'detached' });
   });
 
   it('shows the engine’s refusal at 16 connected computers as information once the dialog has closed', async () => {

@@ -1,34 +1,20 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../../../kit/renderer/bridge', async (orig) => {
+  const { bridge } = await import('../../../../test/support/viewHarness');
+  return { ...(await orig<object>()), call: (m: string, p?: unknown) => bridge.call(m, p) };
+});
+
 import { DialogHost } from '../../../../kit/renderer/dialogs';
-import { openDialog, setScheduler, state } from '../../../../kit/renderer/store';
+import { openDialog, state } from '../../../../kit/renderer/store';
+import { bridge, failure, mountView, settle, unmountView } from '../../../../test/support/viewHarness';
 import { DEVICE_LIMIT } from '../../../shared/engineCodes';
 import { dialogs } from '../../dialogs';
-import { setModelDeps } from '../../model';
 import { normState } from '../../records';
 import { ConnectDialog, INVALID_ADDRESS } from './ConnectDialog';
 
-type Handler = (params: Record<string, unknown> | undefined) => unknown;
-const fail = (message: string, code: string | null = null) => Object.assign(new Error(message), { code });
-
-/** A scripted engine behind the bridge that records what the dialog sends. */
-function engine(handlers: Record<string, Handler>) {
-  const calls: [string, unknown][] = [];
-  setModelDeps({
-    call: async (method, params) => {
-      calls.push([method, structuredClone(params)]);
-      const h = handlers[method];
-      if (!h) throw fail(`Unknown method ${method}`, 'UNKNOWN_METHOD');
-      return h(params);
-    },
-  });
-  const sent = (method: string) => calls.filter(([m]) => m === method).map(([, p]) => p);
-  /** The remembered-address lists that saves sent (each save sends the whole Settings). */
-  const savedHosts = () =>
-    sent('e.settings.set').map((p) => (p as { network?: { manualHosts?: unknown } }).network?.manualHosts);
-  return { sent, savedHosts };
-}
+type Handler = (params: Record<string, unknown>) => unknown;
 
 const world = () => ({
   self: { id: 'me', name: 'Desk' },
@@ -38,20 +24,7 @@ const world = () => ({
   ],
 });
 
-const realDeps = setModelDeps({});
 let host: HTMLElement;
-// Flushes of the store draw at once, as a frame would.
-const prevScheduler = setScheduler({
-  frame: (run) => {
-    queueMicrotask(run);
-    return () => {};
-  },
-  timer: () => () => {},
-});
-afterAll(() => {
-  setModelDeps(realDeps);
-  setScheduler(prevScheduler);
-});
 
 beforeEach(() => {
   Object.assign(state, { st: normState(world()), cfg: { network: { manualHosts: [] } }, layout: null });
@@ -59,14 +32,11 @@ beforeEach(() => {
   state.ui.dialogs = [];
   dialogs.connect = ConnectDialog;
   dialogs.pair = () => null;
-  host = document.createElement('div');
-  document.body.append(host);
-  render(<DialogHost registry={{ connect: ConnectDialog }} />, host);
+  host = mountView(() => <DialogHost registry={{ connect: ConnectDialog }} />);
 });
 
 afterEach(() => {
-  render(null, host);
-  host.remove();
+  unmountView();
   delete dialogs.connect;
   delete dialogs.pair;
 });
@@ -76,7 +46,6 @@ const isOpen = () => state.ui.dialogs.some((d) => d.type === 'connect');
 const box = () => host.querySelector('input.input') as HTMLInputElement;
 const button = (label: string) =>
   [...host.querySelectorAll('button')].find((b) => b.textContent === label) as HTMLButtonElement;
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function open() {
   openDialog('connect');
@@ -92,12 +61,12 @@ async function type(text: string) {
 
 const pressEnter = () => box().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
 
-/** The engine's usual answers: Settings as held, a save kept, the State. */
+/** The engine's usual answers (Settings as held, a save kept, the State) and what the dialog sent. */
 function usual(extra: Record<string, Handler> = {}, hosts: string[] = []) {
   let saved: unknown = { network: { manualHosts: hosts } };
-  return engine({
+  bridge.reset({
     'e.settings.get': () => saved,
-    'e.settings.set': (p) => {
+    'e.settings.set': (p: Record<string, unknown>) => {
       saved = p;
       return p;
     },
@@ -105,6 +74,11 @@ function usual(extra: Record<string, Handler> = {}, hosts: string[] = []) {
     'e.pair.start': () => ({ id: 'p1', state: 'connecting' }),
     ...extra,
   });
+  const sent = (method: string) => bridge.of(method);
+  /** The remembered-address lists that saves sent (each save sends the whole Settings). */
+  const savedHosts = () =>
+    sent('e.settings.set').map((p) => (p as { network?: { manualHosts?: unknown } }).network?.manualHosts);
+  return { sent, savedHosts };
 }
 
 describe('ConnectDialog', () => {
@@ -157,7 +131,7 @@ describe('ConnectDialog', () => {
     const limit = 'Already connected to 16 computers, this one included.';
     const eng = usual({
       'e.devices.connect': () => {
-        throw fail(limit, DEVICE_LIMIT);
+        throw failure(limit, DEVICE_LIMIT);
       },
     });
     await open();
@@ -172,7 +146,7 @@ describe('ConnectDialog', () => {
   it('shows any other failure in the dialog, which stays open for another try', async () => {
     usual({
       'e.devices.connect': () => {
-        throw fail('Nothing answered at 10.0.0.9', 'UNREACHABLE');
+        throw failure('Nothing answered at 10.0.0.9', 'UNREACHABLE');
       },
     });
     await open();
@@ -191,7 +165,7 @@ describe('ConnectDialog', () => {
     const eng = usual({
       'e.devices.connect': () => ({ id: 'mac', paired: true }),
       'e.settings.get': () => {
-        throw fail('engine busy');
+        throw failure('engine busy');
       },
     });
     state.cfg = { network: { manualHosts: ['nas.local'] } };
@@ -247,7 +221,7 @@ describe('ConnectDialog', () => {
     await vi.waitFor(() => expect(eng.sent('e.devices.connect')).toHaveLength(2));
     button('Cancel').click();
     await settle();
-    refuse(fail('Nothing answered'));
+    refuse(failure('Nothing answered'));
     await settle();
     await settle();
     expect(toasts()).toEqual([]);

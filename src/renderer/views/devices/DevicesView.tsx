@@ -124,6 +124,7 @@ export function DevicesView() {
       <div class="dv-list">
         <Table<DeviceRow>
           id="devices"
+          label="Computers"
           columns={COLUMNS}
           rows={rows}
           rowHeight={24}
