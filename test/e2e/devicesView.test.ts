@@ -37,7 +37,8 @@ const stateDevice = async (id: string) =>
 /** Closes every toast that shows, by its close button. */
 async function dismissToasts(): Promise<void> {
   const close = page.locator('.toast .icon-btn');
-  while ((await close.count()) > 0) await close.first().click();
+  // A toast may time out between the count and the click.
+  while ((await close.count()) > 0) await close.first().click({ timeout: 1000 }).catch(() => {});
 }
 
 /** Opens the connect dialog from the view, types the address and presses Connect. */
