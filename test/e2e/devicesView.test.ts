@@ -38,7 +38,11 @@ const stateDevice = async (id: string) =>
 async function dismissToasts(): Promise<void> {
   const close = page.locator('.toast .icon-btn');
   // A toast may time out between the count and the click.
-  while ((await close.count()) > 0) await close.first().click({ timeout: 1000 }).catch(() => {});
+  while ((await close.count()) > 0)
+    await close
+      .first()
+      .click({ timeout: 1000 })
+      .catch(() => {});
 }
 
 /** Opens the connect dialog from the view, types the address and presses Connect. */
