@@ -275,7 +275,7 @@ describe('sending files in the app', () => {
     // A second connected computer, so the window asks where to send.
     await engine('sim.addDevices', { count: 1, paired: true, connected: true });
     await closeAll();
-    await page.getByRole('button', { name: 'Send files…' }).click();
+    await page.locator('.app-main > .toolbar').getByRole('button', { name: 'Send files…' }).click();
     const send = page.getByRole('dialog', { name: 'Send files' });
     await send.waitFor();
     await noAxeViolations();
