@@ -23,7 +23,8 @@ export const USAGE = `usage: tavod serve --stdio [--seed N] [--time-scale X] [--
        tavod version
 The simulated Vaxo Deskvane engine (${SIM_VERSION}). It speaks the engine protocol on its standard streams.
 Environment: TAVO_DATA (data folder), TAVO_SIM_SEED, TAVO_SIM_TIME_SCALE, TAVO_SIM_NAME,
-TAVO_SIM_QUIRKS (JSON: method → { delayMs, silent, fail: { message, code } }).`;
+TAVO_SIM_QUIRKS (JSON: method → { delayMs, silent, fail: { message, code } }; layout.get also
+{ unplaced: true }).`;
 
 /** The options of `serve`. */
 const OPTIONS = new Set(['stdio', 'seed', 'time-scale', 'data']);
@@ -99,6 +100,7 @@ function readQuirks(raw: unknown): Record<string, Misbehaviour> {
       m.delayMs = q.delayMs;
     }
     if (q.silent !== undefined) m.silent = q.silent === true;
+    if (q.unplaced !== undefined) m.unplaced = q.unplaced === true;
     if (q.fail !== undefined) {
       if (!isRecord(q.fail) || typeof q.fail.message !== 'string')
         throw new Error(`${method}: fail needs a message`);

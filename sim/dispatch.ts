@@ -13,6 +13,8 @@ export interface Misbehaviour {
   failTimes?: number;
   /** Never answer. */
   silent?: boolean;
+  /** `layout.get` only: leave displays the layout lacks unplaced, as an older engine does. */
+  unplaced?: boolean;
 }
 
 /** Runs a request line against a handler table and produces the answer, or nothing for a silent one. */

@@ -91,7 +91,7 @@ export class Engine {
     this.handlers = {
       ...coreHandlers,
       ...settingsHandlers,
-      ...layoutHandlers,
+      ...layoutHandlers(() => this.dispatcher.quirks.get('layout.get')?.unplaced === true),
       ...deviceHandlers,
       ...pairingHandlers,
       ...fileHandlers,

@@ -247,6 +247,42 @@ describe('the layout revision', () => {
   });
 });
 
+describe('displays and saves the window does not know of', () => {
+  it('sim.layout moves the layout and its revision without a layout event; the old revision is then stale', async () => {
+    const s = sim();
+    const layout = await s.call('layout.get');
+    const moved = layout.placements.map((p: J) => ({ ...p, y: p.y - 40 }));
+    const after = await s.call('sim.layout', { placements: moved });
+    expect(after.revision).toBe(layout.revision + 1);
+    expect(await s.call('layout.get')).toEqual(after);
+    expect(s.events.filter((e) => e.event === 'layout')).toEqual([]);
+    expect((await s.fails('layout.set', { ...layout, layout })).code).toBe('CONFLICT');
+  });
+
+  it.each([
+    ['places a new display beside its computer’s others, keeping the revision', {}, true],
+    ['leaves it unplaced with the quirk', { TAVO_SIM_QUIRKS: '{"layout.get":{"unplaced":true}}' }, false],
+  ])('layout.get %s', async (_name, env, placed) => {
+    const s = sim({ env });
+    const { mac } = await world(s);
+    const before = await s.call('layout.get');
+    const main = mac.displays[0];
+    const extra = { ...main, id: 'ext', name: 'Studio Display', primary: false, x: main.w, y: 0 };
+    await s.call('sim.device', { id: mac.id, patch: { displays: [...mac.displays, extra] } });
+    const after = await s.call('layout.get');
+    expect(after.revision).toBe(before.revision);
+    const mine = after.placements.find((p: J) => p.device === mac.id && p.display === 'ext');
+    if (!placed) {
+      expect(mine).toBeUndefined();
+      return;
+    }
+    const anchor = before.placements.find((p: J) => p.device === mac.id && p.display === main.id);
+    // Right of the Mac's main display, as the Mac arranges them, at the same height.
+    expect([mine.x, mine.y]).toEqual([Math.round((anchor.x + anchor.w) * 10) / 10, anchor.y]);
+    expect(await s.call('layout.get')).toEqual(after);
+  });
+});
+
 describe('at most 16 connected computers', () => {
   it('refuses a 17th with its own code, whether connecting by address or pairing', async () => {
     const s = sim();

@@ -84,3 +84,49 @@ export function withMissing(layout: Layout, devices: SimDevice[]): Placement[] {
   }
   return out;
 }
+
+const overlapsAny = (p: Placement, others: Placement[]) =>
+  others.some(
+    (o) => o.device !== p.device && p.x < o.x + o.w && o.x < p.x + p.w && p.y < o.y + o.h && o.y < p.y + p.h,
+  );
+
+/**
+ * Places the displays of the given computers that the layout lacks, as the engine does when it reads
+ * its layout: beside that computer's placed displays as its operating system arranges them, or, for a
+ * computer with none placed (or where that spot is taken), to the right of everything, top-aligned with
+ * the rightmost display so that it touches the arrangement. Null when nothing was missing.
+ */
+export function placeNew(layout: Layout, devices: SimDevice[]): Placement[] | null {
+  const out = [...layout.placements];
+  let changed = false;
+  for (const dev of devices) {
+    const shown = dev.displays.filter((d) => d.w > 0 && d.h > 0);
+    const missing = shown.filter((d) => !out.some((p) => p.device === dev.id && p.display === d.id));
+    if (missing.length === 0) continue;
+    changed = true;
+    const anchor = out.find((p) => p.device === dev.id && shown.some((d) => d.id === p.display));
+    const at = anchor ? shown.find((d) => d.id === anchor.display)! : null;
+    if (anchor && at) {
+      const u = unitsPerOS(at);
+      const beside = missing.map((d) => {
+        const size = virtualSize(d);
+        return {
+          device: dev.id,
+          display: d.id,
+          x: round1(anchor.x + (d.x - at.x) * u),
+          y: round1(anchor.y + (d.y - at.y) * u),
+          w: round1(size.w),
+          h: round1(size.h),
+          hidden: false,
+        };
+      });
+      if (!beside.some((p) => overlapsAny(p, out))) {
+        out.push(...beside);
+        continue;
+      }
+    }
+    const last = out.reduce<Placement | null>((a, p) => (!a || p.x + p.w > a.x + a.w ? p : a), null);
+    out.push(...placeDevice({ ...dev, displays: missing }, last ? last.x + last.w : 0, last ? last.y : 0));
+  }
+  return changed ? out : null;
+}

@@ -1,10 +1,24 @@
 import type { Handlers } from '../context';
-import { autoLayout, checkRevision, commitLayout, readLayout } from '../layoutOps';
+import { placeNew } from '../geometry';
+import { autoLayout, checkRevision, commitLayout, layoutDevices, readLayout } from '../layoutOps';
 import { isRecord } from '../params';
 
-/** layout.get, layout.set (checked against the revision) and layout.auto. */
-export const layoutHandlers: Handlers = {
-  'layout.get': (_p, { world }) => structuredClone(world.layout),
+/**
+ * layout.get, layout.set (checked against the revision) and layout.auto. Reading the layout places the
+ * paired computers' displays it lacks (a display plugged in since), unless `leaveUnplaced()` says to
+ * keep the old behaviour of an engine that leaves them out. Placing them is the engine's own
+ * bookkeeping: the revision stays, so no window takes it for another computer's change.
+ */
+export const layoutHandlers = (leaveUnplaced: () => boolean): Handlers => ({
+  'layout.get': (_p, ctx) => {
+    const world = ctx.world;
+    const placed = leaveUnplaced() ? null : placeNew(world.layout, layoutDevices(world));
+    if (placed) {
+      world.layout = { ...world.layout, placements: placed };
+      ctx.save();
+    }
+    return structuredClone(world.layout);
+  },
 
   'layout.set': (p, ctx) => {
     // The app sends the Layout flat and once more under `layout`; the nested copy is the record itself.
@@ -14,4 +28,4 @@ export const layoutHandlers: Handlers = {
   },
 
   'layout.auto': (_p, ctx) => commitLayout(ctx, autoLayout(ctx.world)),
-};
+});

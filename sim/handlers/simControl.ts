@@ -9,6 +9,7 @@ import { controlAttempt } from './control';
 import { incomingOffer, offerParams } from './files';
 import { incomingPairing } from './pairing';
 import { powerEvent } from './power';
+import { readLayout } from '../layoutOps';
 import { extraDevice } from '../worldSeed';
 
 const SIGNALS = ['SIGKILL', 'SIGTERM', 'SIGSEGV', 'SIGABRT', 'SIGINT', 'SIGHUP'];
@@ -53,6 +54,15 @@ export function simControlHandlers(engine: Engine): Handlers {
       ctx.emit('device', ctx.world.deviceRecord(dev));
       ctx.stateChanged();
       return ctx.world.deviceRecord(dev);
+    },
+
+    'sim.layout': (p, ctx) => {
+      // Another computer's save whose event has not arrived: the layout and its revision move, silently.
+      const w = ctx.world;
+      const next = readLayout(w, { ...w.layout, ...p }, 'sim.layout');
+      w.layout = { ...next, revision: w.layout.revision + 1 };
+      ctx.save();
+      return structuredClone(w.layout);
     },
 
     'sim.world': (p, ctx) => {

@@ -18,6 +18,8 @@ type Hooks = {
   layoutTest: { engine: { sets: { placements: { device: string; x: number; y: number }[] }[] } };
 };
 
+type StoreHooks = { layoutTest: { store: { update(change?: (tree: unknown) => void): void } } };
+
 const sets = () => page.evaluate(() => (window as unknown as Hooks).layoutTest.engine.sets);
 const reset = (how = '') =>
   page.evaluate((h) => {
@@ -180,6 +182,45 @@ describe('without dragging', () => {
     expect((await sets())[0].placements.find((p) => p.device === 'mac')!.y).toBe(129);
     await page.waitForTimeout(800);
     expect(await sets()).toHaveLength(1);
+  });
+});
+
+describe('displays the layout lacks', () => {
+  it('show on the right at once, and the layout is read once, even when the engine leaves them out', async () => {
+    const reads = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as { layoutTest: { engine: { calls: { method: string }[] } } }
+          ).layoutTest.engine.calls.filter((c) => c.method === 'e.layout.get').length,
+      );
+    const before = await reads();
+    await page.evaluate(() => {
+      type Tree = { st: { devices: { id: string; displays: object[] }[] } };
+      const { store } = (window as unknown as StoreHooks).layoutTest;
+      store.update((s) => {
+        const tree = s as Tree;
+        tree.st = {
+          ...tree.st,
+          devices: tree.st.devices.map((d) =>
+            d.id === 'mac'
+              ? { ...d, displays: [...d.displays, { ...d.displays[0], id: 'ext', primary: false }] }
+              : d,
+          ),
+        };
+      });
+    });
+    await page.locator('[data-key="mac|ext"]').waitFor();
+    // Redraws with the same missing display read nothing more.
+    for (let i = 0; i < 5; i++)
+      await page.evaluate(() => (window as unknown as StoreHooks).layoutTest.store.update());
+    await page.waitForTimeout(200);
+    expect((await reads()) - before).toBe(1);
+    const ext = (await page.locator('[data-key="mac|ext"] .screen-frame').boundingBox())!;
+    for (const key of ['me|1', 'mac|1', 'win|1', 'win|2']) {
+      const b = (await page.locator(`[data-key="${key}"] .screen-frame`).boundingBox())!;
+      expect(ext.x).toBeGreaterThanOrEqual(b.x + b.width - 1);
+    }
   });
 });
 
