@@ -182,7 +182,7 @@ export function PairedPanel({ d }: { d: Device }) {
             <span>
               {name} is on the network but not connected. If it stays that way, it may have forgotten this
               computer: pair them again.{' '}
-              <button type="button" class="dv-link" onClick={() => void startPairing(d)}>
+              <button type="button" class="link-btn" onClick={() => void startPairing(d)}>
                 Pair again…
               </button>
             </span>
