@@ -7,21 +7,11 @@
 //   at 30 Mi (linear time gives 2).
 // - link.framing_vs_parse: framing the 60 Mi line, over `JSON.parse` of the same text.
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
 import { EngineLink } from '../kit/main/engine/engineLink';
 import { LineFramer } from '../kit/main/engine/lineFramer';
+import { FAKE_ENGINE as FIXTURE } from './fakeEngine';
 import { report, wanted } from './report';
 
-const FIXTURE = resolve(
-  import.meta.dirname,
-  '..',
-  '..',
-  'kit',
-  'main',
-  'engine',
-  'fixtures',
-  'fakeEngine.mjs',
-);
 // Requests kept in flight: each answer sends the next request (a sliding window), so the child
 // and the link work at the same time, as they do under load.
 const WINDOW = Number(process.env.LINK_WINDOW ?? 256);

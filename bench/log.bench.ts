@@ -8,23 +8,14 @@
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { EngineProcess } from '../kit/main/engine/engineProcess';
 import { FakeClock } from '../kit/main/fakeClock';
 import { Logger } from '../kit/main/log';
+import { FAKE_ENGINE as FIXTURE } from './fakeEngine';
 import { report, wanted } from './report';
 
-const FIXTURE = resolve(
-  import.meta.dirname,
-  '..',
-  '..',
-  'kit',
-  'main',
-  'engine',
-  'fixtures',
-  'fakeEngine.mjs',
-);
 const LINES = 200_000;
 const PAD = 40;
 const ROUNDS = 3;

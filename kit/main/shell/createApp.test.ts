@@ -257,6 +257,22 @@ describe('closing and quitting', () => {
     expect([t.desktop.exitCode, onExit.mock.calls.length]).toEqual([0, 1]);
   });
 
+  it('writes every log line to the file before the deadline ends the process', async () => {
+    const t = await startTestShell({
+      onQuit: () => new Promise(() => {}),
+      onExit: (ctx) => ctx.log.warn('quit: the engine was killed'),
+    });
+    await t.ready();
+    t.ctx.quit();
+    await settle();
+    t.ctx.log.info('last words');
+    // Synchronous from the deadline to the exit: no turn of the event loop for a write in between.
+    t.clock.advance(QUIT_DEADLINE_MS);
+    expect(t.desktop.exitCode).toBe(0);
+    const text = readFileSync(t.ctx.log.file!, 'utf8');
+    expect(text).toMatch(/INFO {2}last words\n.*WARN {2}quit: the engine was killed\n$/);
+  });
+
   it('a quit request during the sequence does not end the process before onExit', async () => {
     const onExit = vi.fn();
     let finish: () => void = () => {};
