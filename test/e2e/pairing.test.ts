@@ -292,3 +292,64 @@ describe('sending files in the app', () => {
       .toContain('report <1>.txt');
   });
 });
+
+describe('renaming and forgetting in the app', () => {
+  const devicesBar = () => page.getByRole('toolbar', { name: 'Devices' });
+  const prompt = () => page.getByRole('dialog');
+  const select = (id: string) => page.locator(`.device-nav[data-device="${id}"]`).click();
+
+  it('renames this computer, checked on the trimmed text, and saves the name in the Settings', async () => {
+    await closeAll();
+    const me = await page.locator('.device-nav').first().getAttribute('data-device');
+    if (!me) throw new Error('no row for this computer');
+    await select(me);
+    await devicesBar().getByRole('button', { name: 'Rename…' }).click();
+    await expect.poll(() => prompt().locator('.modal-title').innerText()).toBe('Rename this computer');
+    const box = prompt().getByRole('textbox');
+    await box.fill('   ');
+    await prompt().getByRole('button', { name: 'Rename' }).click();
+    await expect.poll(() => prompt().getByRole('alert').innerText()).toBe('Type a name');
+    await box.fill('  Studio desk  ');
+    await box.press('Enter');
+    await expect.poll(() => prompt().count()).toBe(0);
+    await expect
+      .poll(() => page.locator('.toast').allInnerTexts())
+      .toContainEqual(expect.stringContaining('This computer is now called “Studio desk”'));
+    expect((await engine<{ name: string }>('settings.get')).name).toBe('Studio desk');
+  });
+
+  it('gives another computer a local name, returns it to its own, and forgets it after asking', async () => {
+    await closeAll();
+    const rig = (await engine<SimState>('state.get')).devices.find((d) => d.name === 'GAMING-RIG');
+    if (!rig) throw new Error('no Windows PC in the simulated world');
+    const row = page.locator(`.device-nav[data-device="${rig.id}"]`);
+    for (const [typed, shown] of [
+      ['Den <i>pc</i>', 'Den <i>pc</i>'],
+      ['  ', 'GAMING-RIG'],
+    ]) {
+      await select(rig.id);
+      await devicesBar().getByRole('button', { name: 'Rename…' }).click();
+      await prompt().getByRole('textbox').fill(typed);
+      await prompt().getByRole('button', { name: 'Rename' }).click();
+      await expect.poll(() => row.innerText()).toContain(shown);
+    }
+    expect((await engine<SimState>('state.get')).devices.find((d) => d.id === rig.id)?.alias).toBe('');
+    await engine('devices.rename', { id: rig.id, alias: 'Den <i>pc</i>' });
+    await expect.poll(() => row.innerText()).toContain('Den <i>pc</i>');
+    await select(rig.id);
+    await devicesBar().getByRole('button', { name: 'Forget…' }).click();
+    await expect.poll(() => prompt().locator('.modal-title').innerText()).toBe('Forget Den <i>pc</i>?');
+    await noAxeViolations();
+    await prompt().getByRole('button', { name: 'Forget' }).click();
+    await expect
+      .poll(() => page.locator('.toast').allInnerTexts())
+      .toContainEqual(expect.stringContaining('Den <i>pc</i> forgotten'));
+    await expect
+      .poll(
+        async () =>
+          (await engine<SimState>('state.get')).devices.find((d) => d.id === rig.id)?.paired ?? false,
+      )
+      .toBe(false);
+    expect(await page.evaluate(() => document.querySelectorAll('i, img').length)).toBe(0);
+  });
+});
