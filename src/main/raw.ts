@@ -26,14 +26,4 @@ export function text(value: unknown): string {
   return '';
 }
 
-/**
- * Text that came from the engine or another computer, made safe to show as one line of plain text in a
- * menu or notification: control characters (a name may hold a line break or an escape) become spaces,
- * and the bidirectional overrides and isolates are dropped, so a name like "photo\u202Egpj.exe" cannot
- * make a file's name read backwards.
- */
-export function plainText(value: unknown): string {
-  return text(value)
-    .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ')
-    .replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
-}
+export { plainText } from '../shared/plainText';

@@ -3,7 +3,7 @@
 import { state, toast, update } from '../../../kit/renderer/store';
 import { noteEngineLayout, noteRtt, noteTransfer, refreshAll, refreshLayout, refreshState } from '../model';
 import { openPairing } from '../actions';
-import { openControlRequest, openPower } from './actions';
+import { dropRequests, openControlRequest, openPower, readPendingPowers } from '../views/requests';
 import { isDialogOpen } from '../dialogs';
 import { type EventEffect, reduceEvent } from './events';
 import { onMenu } from './onMenu';
@@ -54,6 +54,12 @@ function runEffect(fx: EventEffect): void {
       return;
     case 'openPower':
       openPower(fx.action);
+      return;
+    case 'dropRequests':
+      dropRequests();
+      return;
+    case 'readPendingPowers':
+      void readPendingPowers();
       return;
     case 'toast':
       toast(fx.level, fx.text);

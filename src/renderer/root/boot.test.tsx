@@ -262,7 +262,7 @@ describe('boot', () => {
     bridge.log.length = 0;
     bridge.handlers.get('link')?.({ mode: 'child', error: null });
     await settle();
-    expect(bridge.log).toEqual(['e.state.get', 'e.settings.get', 'e.layout.get']);
+    expect(bridge.log).toEqual(['e.state.get', 'e.settings.get', 'e.layout.get', 'e.power.pending']);
     expect(state.st?.devices).toHaveLength(3);
 
     bridge.handlers.get('state')?.({

@@ -3,7 +3,6 @@ import { call, onEvent } from '../../../kit/renderer/bridge';
 import { loadPref, state, update } from '../../../kit/renderer/store';
 import { allDevices, sortDevices } from '../devices';
 import { normDiag } from '../diag';
-import { isRecord, normPowerAction } from '../records';
 import {
   e,
   RTT_KEEP,
@@ -14,7 +13,7 @@ import {
   refreshState,
 } from '../model';
 import { openPairing } from '../actions';
-import { openPower } from './actions';
+import { readPendingPowers } from '../views/requests';
 import { applyEvent } from './applyEvent';
 import { asksHere } from '../asksHere';
 import { EVENT_TYPES } from './events';
@@ -58,12 +57,7 @@ export async function boot(): Promise<void> {
   const waiting = state.st?.pairings.find((p) => asksHere(p));
   if (waiting) openPairing(waiting);
 
-  e('power.pending', {})
-    .then((answer: unknown) => {
-      if (Array.isArray(answer))
-        for (const action of answer) if (isRecord(action)) openPower(normPowerAction(action));
-    })
-    .catch(ignore);
+  void readPendingPowers();
 
   setInterval(() => refreshState().catch(ignore), STATE_EVERY_MS);
   setInterval(() => refreshLayout().catch(ignore), LAYOUT_EVERY_MS);

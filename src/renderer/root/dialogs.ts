@@ -6,6 +6,7 @@ import { SendDialog } from '../views/deviceDialogs/SendDialog';
 import { ConnectDialog } from '../views/devices/ConnectDialog';
 import { OptionsDialog } from '../views/options/OptionsDialog';
 import { PermissionDoctor, PermissionsDialog } from '../views/permissions';
+import { ControlRequestDialog, PowerDialog } from '../views/requests';
 import { SynergyImportDialog } from '../views/synergy/SynergyImportDialog';
 
 dialogs.pairPick = PairPickerDialog;
@@ -16,5 +17,7 @@ dialogs.synergyImport = SynergyImportDialog;
 dialogs.perms = PermissionsDialog;
 dialogs.doctor = PermissionDoctor;
 dialogs.connect = ConnectDialog;
+dialogs.controlRequest = ControlRequestDialog;
+dialogs.power = PowerDialog;
 
 export { dialogs };

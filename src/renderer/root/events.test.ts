@@ -76,15 +76,18 @@ describe('reduceEvent: link', () => {
     ['restarting', { mode: 'restarting', error: 'The engine stopped unexpectedly; it is being restarted' }],
     ['none', { mode: 'none', error: 'spawn tavod ENOENT' }],
     ['starting', { mode: 'starting' }],
-  ])('mode %s stores the link and drops the State', (_m, link) => {
-    expect(reduceEvent(slice(), 'link', link, ctx)).toEqual({ change: { link, st: null }, effects: [] });
+  ])('mode %s stores the link, drops the State and closes the requests unanswered', (_m, link) => {
+    expect(reduceEvent(slice(), 'link', link, ctx)).toEqual({
+      change: { link, st: null },
+      effects: [{ kind: 'dropRequests' }],
+    });
   });
 
-  it.each(['child', 'service'])('mode %s keeps the State and reloads everything', (mode) => {
+  it.each(['child', 'service'])('mode %s keeps the State and reloads everything, countdowns too', (mode) => {
     const out = reduceEvent(slice({ st: null }), 'link', { mode, info: { version: '1' } }, ctx);
     expect(out).toEqual({
       change: { link: { mode, info: { version: '1' } } },
-      effects: [{ kind: 'refreshAll' }],
+      effects: [{ kind: 'refreshAll' }, { kind: 'readPendingPowers' }],
     });
   });
 

@@ -55,6 +55,8 @@ export type EventEffect =
   | { kind: 'openPairing'; pairing: Pairing }
   | { kind: 'openControlRequest'; request: ControlRequest }
   | { kind: 'openPower'; action: PowerAction }
+  | { kind: 'dropRequests' }
+  | { kind: 'readPendingPowers' }
   | { kind: 'toast'; level: ToastLevel; text: string }
   | { kind: 'menu'; message: MenuMessage };
 
@@ -89,9 +91,10 @@ const HANDLERS: Record<string, Handler> = {
   link(_slice, data) {
     if (!isRecord(data)) return NOTHING;
     const link: LinkState = { ...data, mode: text(data.mode) };
-    // Nothing the engine said before a stop is current any more; when it is back, read everything anew.
-    if (!UP_MODES.has(link.mode)) return { change: { link, st: null }, effects: [] };
-    return { change: { link }, effects: [{ kind: 'refreshAll' }] };
+    // Nothing the engine said before a stop is current any more, and no answer can reach what it asked:
+    // its dialogs go unanswered. When it is back, read everything anew, its countdowns too.
+    if (!UP_MODES.has(link.mode)) return { change: { link, st: null }, effects: [{ kind: 'dropRequests' }] };
+    return { change: { link }, effects: [{ kind: 'refreshAll' }, { kind: 'readPendingPowers' }] };
   },
 
   state(_slice, data) {

@@ -2,7 +2,7 @@
 // type, and the answers passed on to the engine. It shows the State's entry of its pairing, and the
 // last record it showed once the State has let the pairing go.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { Btn, Spinner } from '../../../../kit/renderer/controls/Btn';
 import { Notice } from '../../../../kit/renderer/controls/Notice';
 import { Modal } from '../../../../kit/renderer/dialogs/Modal';
@@ -16,6 +16,7 @@ import { e, refreshLayout, refreshState, run } from '../../model';
 import { isOpenPairing, laterPairing, mergePairing, pairingError, pairingState } from '../../pairings';
 import { type Device, idText, isRecord, normPairing, type Pairing } from '../../records';
 import { OsIcon } from '../widgets/OsIcon';
+import { useArmed } from '../widgets/useArmed';
 import './deviceDialogs.css';
 
 /**
@@ -42,16 +43,6 @@ export const pinDigits = (text: string): string => text.replace(/\D/g, '').slice
 export const isSixDigits = (code: unknown): boolean => /^\d{6}$/.test(String(code ?? '').replace(/\s/g, ''));
 
 const capital = (s: string): string => s.charAt(0).toUpperCase() + s.slice(1);
-
-/** True once `ms` have passed since `key` was first seen; false again at once when the key changes. */
-function useArmed(key: string, ms: number): boolean {
-  const [armedFor, setArmedFor] = useState<string | null>(null);
-  useEffect(() => {
-    const timer = setTimeout(() => setArmedFor(key), ms);
-    return () => clearTimeout(timer);
-  }, [key]);
-  return armedFor === key;
-}
 
 /** The record to show: the State's entry over the opened record, else the last one shown. */
 function useShown(opened: Pairing): Pairing {

@@ -6,3 +6,4 @@ export { ListEditor, type ListEditorProps } from './ListEditor';
 export { MenuButton, type MenuButtonProps } from './MenuButton';
 export { OsIcon, type OsIconProps } from './OsIcon';
 export { Slider, type SliderProps } from './Slider';
+export { useArmed } from './useArmed';
