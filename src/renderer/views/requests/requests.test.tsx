@@ -55,7 +55,7 @@ const press = async (label: string) => {
   act(() => button(label).click());
   await settle();
 };
-const escape = async () => {
+const pressEscape = async () => {
   act(() => {
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
   });
@@ -151,14 +151,20 @@ describe('openPower', () => {
     expect(state.ui.dialogs).toEqual([]);
     power({ id: 'a', state: 'pending', kind: 'sleep', countdown: 30 });
     draw();
-    act(() => vi.advanceTimersByTime(10_000));
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
     power({ id: 'a', state: 'pending', kind: 'sleep', countdown: 30 });
-    act(() => vi.advanceTimersByTime(250));
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
     expect($('.power-seconds')?.textContent).toBe('20 s');
     // Hidden behind another and sent again, it comes back with the deadline it had.
     power({ id: 'b', state: 'pending', kind: 'lock', countdown: 30 });
     draw();
-    act(() => vi.advanceTimersByTime(4750));
+    act(() => {
+      vi.advanceTimersByTime(4750);
+    });
     power({ id: 'a', state: 'pending', kind: 'sleep', countdown: 30 });
     draw();
     expect($('.power-seconds')?.textContent).toBe('15 s');
@@ -174,7 +180,9 @@ describe('the countdown', () => {
     const seen: string[] = [];
     for (let i = 0; i < 48; i++) {
       seen.push($('.power-seconds')?.textContent ?? '');
-      act(() => vi.advanceTimersByTime(250));
+      act(() => {
+        vi.advanceTimersByTime(250);
+      });
     }
     expect(seen.filter((s, i) => s !== seen[i - 1])).toEqual([
       '10 s',
@@ -219,10 +227,12 @@ describe('the countdown', () => {
     draw();
     await press('Cancel');
     expect([open('power').length, toasts()]).toEqual([1, [['error', 'Could not cancel: too late']]]);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect($('.power-seconds')?.textContent).toBe('19 s');
     handlers['e.power.cancel'] = () => ({});
-    await escape();
+    await pressEscape();
     expect(sent('e.power.cancel')).toEqual([{ id: 'a' }, { id: 'a' }]);
     expect([open('power'), toasts().at(-1)]).toEqual([[], ['ok', 'This Mac stays on.']]);
     draw();
@@ -232,7 +242,9 @@ describe('the countdown', () => {
   it('a countdown replaced by another is not cancelled and shows again, with its deadline, once that one ends', async () => {
     power({ id: 'shut', state: 'pending', kind: 'shutdown', countdown: 60 });
     draw();
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     power({ id: 'lock', state: 'pending', kind: 'lock', countdown: 10 });
     draw();
     expect(open('power').map((p) => p.id)).toEqual(['lock']);
@@ -299,15 +311,21 @@ describe('control requests', () => {
   it('"Allow" takes nothing for a second after the dialog shows or is replaced, then allows', async () => {
     request({ device: 'mac' });
     draw();
-    act(() => vi.advanceTimersByTime(ALLOW_ARM_MS - 100));
+    act(() => {
+      vi.advanceTimersByTime(ALLOW_ARM_MS - 100);
+    });
     expect(button('Allow').disabled).toBe(true);
     await press('Allow');
     expect(sent('e.control.confirm')).toEqual([]);
     request({ device: 'pc' });
     draw();
-    act(() => vi.advanceTimersByTime(ALLOW_ARM_MS - 100));
+    act(() => {
+      vi.advanceTimersByTime(ALLOW_ARM_MS - 100);
+    });
     expect(button('Allow').disabled).toBe(true);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     await press('Allow');
     expect(sent('e.control.confirm')).toEqual([{ device: 'pc', accept: true }]);
     expect([open('controlRequest'), toasts()]).toEqual([
@@ -319,7 +337,7 @@ describe('control requests', () => {
   it('Escape answers "Don\'t allow" with the "may not control" toast', async () => {
     request({ device: 'mac' });
     draw();
-    await escape();
+    await pressEscape();
     expect(sent('e.control.confirm')).toEqual([{ device: 'mac', accept: false }]);
     expect(toasts()).toEqual([
       [
@@ -343,7 +361,7 @@ describe('control requests', () => {
     act(() => button("Don't allow").click());
     await settle();
     expect(button("Don't allow").disabled).toBe(true);
-    await escape();
+    await pressEscape();
     expect(sent('e.control.confirm')).toHaveLength(3);
     finish({});
     await settle();
