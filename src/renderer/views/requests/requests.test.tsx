@@ -9,8 +9,14 @@ import { setScheduler, state } from '../../../../kit/renderer/store';
 import { dialogs } from '../../dialogs';
 import { setModelDeps } from '../../model';
 import { normControlRequest, normPowerAction, normState } from '../../records';
-import { applyEvent } from '../../root/applyEvent';
-import { ControlRequestDialog, openControlRequest, openPower, PowerDialog, readPendingPowers } from '.';
+import {
+  ControlRequestDialog,
+  dropRequests,
+  openControlRequest,
+  openPower,
+  PowerDialog,
+  readPendingPowers,
+} from '.';
 import { ALLOW_ARM_MS } from './ControlRequestDialog';
 import { dropPowers } from './power';
 
@@ -369,16 +375,17 @@ describe('control requests', () => {
   });
 });
 
+// The link handler asks for these two when the engine stops and when it is up again.
 describe('a stopped engine', () => {
   it('closes both dialogs unanswered; started again, its pending countdowns are read and shown', async () => {
     request({ device: 'mac' });
     power({ id: 'a', state: 'pending', kind: 'sleep', countdown: 30 });
     draw();
     handlers['e.power.pending'] = () => [{ id: 'b', state: 'pending', kind: 'lock', countdown: 9 }];
-    applyEvent('link', { mode: 'restarting', error: 'gone' });
+    dropRequests();
     await settle();
     expect([state.ui.dialogs, sent('e.control.confirm'), sent('e.power.cancel')]).toEqual([[], [], []]);
-    applyEvent('link', { mode: 'child' });
+    await readPendingPowers();
     await settle();
     expect(open('power').map((p) => p.id)).toEqual(['b']);
   });
