@@ -1,7 +1,7 @@
 // Control requests and power countdowns in the real app: the built main process on the chromium shell
 // with the simulated engine. Real key events while a request arrives, and the engine's own answers.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type EngineCall, engineCaller, type RunningApp, startApp } from '../support/app';
 
@@ -21,6 +21,24 @@ async function setExtras(extras: Record<string, unknown>) {
   await engine('settings.set', { ...cfg, extras: { ...cfg.extras, ...extras } });
 }
 
+const MAC_MAY_ALL = { permissions: { control: true, clipboard: true, files: true, power: true } };
+
+/** Has the Mac sleep with this computer following it (settings and permission set again first). */
+async function followSleep() {
+  await setExtras({ syncSleep: true });
+  await engine('sim.device', { id: mac.id, patch: MAC_MAY_ALL });
+  await engine('sim.power', { device: mac.id, kind: 'sleep' });
+}
+
+/** Crashes the engine, waits for the dialog to go with it, then for the restarted engine to answer. */
+async function crashAndRestart(dialog: () => Locator) {
+  await engine('sim.crash', { delayMs: 50 });
+  await expect.poll(() => dialog().count(), { timeout: 10_000 }).toBe(0);
+  await expect
+    .poll(async () => (await engine<Loose>('hello').catch(() => null)) !== null, { timeout: 20_000 })
+    .toBe(true);
+}
+
 async function axe(selector: string) {
   const found = await new AxeBuilder({ page }).include(selector).setLegacyMode(true).analyze();
   return found.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`);
@@ -37,10 +55,7 @@ beforeAll(async () => {
   const found = info.devices.find((d) => d.paired && d.connected);
   if (!found) throw new Error('the simulator has no connected computer');
   mac = found;
-  await engine('sim.device', {
-    id: mac.id,
-    patch: { permissions: { control: true, clipboard: true, files: true, power: true } },
-  });
+  await engine('sim.device', { id: mac.id, patch: MAC_MAY_ALL });
   await setExtras({ confirmControl: true, syncLock: true, syncSleep: true });
 });
 
@@ -114,29 +129,11 @@ describe('power countdowns', () => {
     });
     await engine('sim.controlRequest', { device: other });
     await allow().waitFor();
-    await engine('sim.crash', { delayMs: 50 });
-    await expect.poll(() => allow().count(), { timeout: 10_000 }).toBe(0);
-    await expect
-      .poll(async () => (await engine<Loose>('hello').catch(() => null)) !== null, { timeout: 20_000 })
-      .toBe(true);
-    await setExtras({ syncSleep: true });
-    await engine('sim.device', {
-      id: mac.id,
-      patch: { permissions: { control: true, clipboard: true, files: true, power: true } },
-    });
-    await engine('sim.power', { device: mac.id, kind: 'sleep' });
+    await crashAndRestart(allow);
+    await followSleep();
     await countdown().waitFor();
-    await engine('sim.crash', { delayMs: 50 });
-    await expect.poll(() => countdown().count(), { timeout: 10_000 }).toBe(0);
-    await expect
-      .poll(async () => (await engine<Loose>('hello').catch(() => null)) !== null, { timeout: 20_000 })
-      .toBe(true);
-    await setExtras({ syncSleep: true });
-    await engine('sim.device', {
-      id: mac.id,
-      patch: { permissions: { control: true, clipboard: true, files: true, power: true } },
-    });
-    await engine('sim.power', { device: mac.id, kind: 'sleep' });
+    await crashAndRestart(countdown);
+    await followSleep();
     await countdown().waitFor();
     await countdown().getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => countdown().count()).toBe(0);

@@ -3,9 +3,10 @@
 // dialog host on a Mac (the page's default platform here).
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
+import { bridge, failure } from '../../../../test/support/viewHarness';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../../../../kit/renderer/dialogs';
-import { setScheduler, state } from '../../../../kit/renderer/store';
+import { state } from '../../../../kit/renderer/store';
 import { dialogs } from '../../dialogs';
 import { setModelDeps } from '../../model';
 import { normControlRequest, normPowerAction, normState } from '../../records';
@@ -20,32 +21,14 @@ import {
 import { ALLOW_ARM_MS } from './ControlRequestDialog';
 import { dropPowers } from './power';
 
-type Handler = (params: Record<string, unknown>) => unknown;
-const calls: [string, unknown][] = [];
-let handlers: Record<string, Handler> = {};
-const realDeps = setModelDeps({
-  call: async (method, params) => {
-    calls.push([method, structuredClone(params)]);
-    const h = handlers[method];
-    if (!h) throw Object.assign(new Error(`Unknown method ${method}`), { code: 'UNKNOWN_METHOD' });
-    return h(params ?? {});
-  },
-});
+const realDeps = setModelDeps({ call: (method, params) => bridge.call(method, params) });
 afterAll(() => setModelDeps(realDeps));
-setScheduler({
-  frame: (run) => {
-    queueMicrotask(run);
-    return () => {};
-  },
-  timer: () => () => {},
-});
 dialogs.controlRequest = ControlRequestDialog;
 dialogs.power = PowerDialog;
-
-const sent = (method: string) => calls.filter(([m]) => m === method).map(([, p]) => p);
+const sent = (method: string) => bridge.of(method);
 const toasts = () => state.ui.toasts.map((t) => [t.level, t.message]);
 const open = (type: string) => state.ui.dialogs.filter((d) => d.type === type).map((d) => d.props);
-const fail = (message: string, code?: string) => Promise.reject(Object.assign(new Error(message), { code }));
+const fail = (message: string, code?: string) => Promise.reject(failure(message, code ?? null));
 const power = (r: Record<string, unknown>) => openPower(normPowerAction(r));
 const request = (r: Record<string, unknown>) => openControlRequest(normControlRequest(r));
 
@@ -71,8 +54,7 @@ const draw = () => act(() => render(<DialogHost registry={dialogs as never} />, 
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.parse('2027-01-01T12:00:00Z') });
-  calls.length = 0;
-  handlers = { 'e.control.confirm': () => ({}), 'e.power.cancel': () => ({}) };
+  bridge.reset({ 'e.control.confirm': {}, 'e.power.cancel': {} });
   state.st = normState({
     self: { id: 'me', name: 'Desk' },
     devices: [
@@ -228,7 +210,7 @@ describe('the countdown', () => {
   });
 
   it('"Cancel" cancels, closes with "This Mac stays on." and leaves no timer; a failed cancel keeps counting', async () => {
-    handlers['e.power.cancel'] = () => fail('too late');
+    bridge.answers['e.power.cancel'] = () => fail('too late');
     power({ id: 'a', state: 'pending', kind: 'sleep', countdown: 20 });
     draw();
     await press('Cancel');
@@ -237,7 +219,7 @@ describe('the countdown', () => {
       vi.advanceTimersByTime(1000);
     });
     expect($('.power-seconds')?.textContent).toBe('19 s');
-    handlers['e.power.cancel'] = () => ({});
+    bridge.answers['e.power.cancel'] = () => ({});
     await pressEscape();
     expect(sent('e.power.cancel')).toEqual([{ id: 'a' }, { id: 'a' }]);
     expect([open('power'), toasts().at(-1)]).toEqual([[], ['ok', 'This Mac stays on.']]);
@@ -265,7 +247,7 @@ describe('the countdown', () => {
   });
 
   it('the boot shows both pending countdowns in turn', async () => {
-    handlers['e.power.pending'] = () => [
+    bridge.answers['e.power.pending'] = () => [
       { id: 'one', state: 'pending', kind: 'sleep', countdown: 30 },
       { id: 'two', state: 'pending', kind: 'lock', countdown: 30 },
       'junk',
@@ -354,7 +336,7 @@ describe('control requests', () => {
   });
 
   it('a failed answer keeps it open; closing while the call runs answers no once more', async () => {
-    delete handlers['e.control.confirm'];
+    bridge.answers['e.control.confirm'] = failure('Unknown method control.confirm', 'UNKNOWN_METHOD');
     request({ device: 'mac' });
     draw();
     await press("Don't allow");
@@ -363,7 +345,7 @@ describe('control requests', () => {
       [['error', 'Could not answer the request: this engine version does not support it yet']],
     ]);
     let finish: (v: unknown) => void = () => {};
-    handlers['e.control.confirm'] = () => new Promise((r) => (finish = r));
+    bridge.answers['e.control.confirm'] = () => new Promise((r) => (finish = r));
     act(() => button("Don't allow").click());
     await settle();
     expect(button("Don't allow").disabled).toBe(true);
@@ -381,7 +363,7 @@ describe('a stopped engine', () => {
     request({ device: 'mac' });
     power({ id: 'a', state: 'pending', kind: 'sleep', countdown: 30 });
     draw();
-    handlers['e.power.pending'] = () => [{ id: 'b', state: 'pending', kind: 'lock', countdown: 9 }];
+    bridge.answers['e.power.pending'] = () => [{ id: 'b', state: 'pending', kind: 'lock', countdown: 9 }];
     dropRequests();
     await settle();
     expect([state.ui.dialogs, sent('e.control.confirm'), sent('e.power.cancel')]).toEqual([[], [], []]);

@@ -1,34 +1,17 @@
 // @vitest-environment happy-dom
 import { type ComponentChild, render } from 'preact';
 import { act } from 'preact/test-utils';
+import { bridge, failure } from '../../../../test/support/viewHarness';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setScheduler, state, useRevision } from '../../../../kit/renderer/store';
+import { state, useRevision } from '../../../../kit/renderer/store';
 import { setEngine, setModelDeps } from '../../model';
 import { normLayout } from '../../records';
 import { SAMPLE_CONFIG, SynergyImportDialog } from './SynergyImportDialog';
 
-type Handler = (params: Record<string, unknown>) => unknown;
-const calls: [string, unknown][] = [];
-let handlers: Record<string, Handler> = {};
-const realDeps = setModelDeps({
-  call: async (method, params) => {
-    calls.push([method, structuredClone(params)]);
-    const h = handlers[method];
-    if (!h) throw Object.assign(new Error(`Unknown method ${method}`), { code: 'UNKNOWN_METHOD' });
-    return h(params ?? {});
-  },
-});
+const realDeps = setModelDeps({ call: (method, params) => bridge.call(method, params) });
 afterAll(() => setModelDeps(realDeps));
-setScheduler({
-  frame: (run) => {
-    queueMicrotask(run);
-    return () => {};
-  },
-  timer: () => () => {},
-});
-
-const sent = (method: string) => calls.filter(([m]) => m === method).map(([, p]) => p);
-const fail = (message: string, code?: string) => Promise.reject(Object.assign(new Error(message), { code }));
+const sent = (method: string) => bridge.of(method);
+const fail = (message: string, code?: string) => Promise.reject(failure(message, code ?? null));
 const toasts = () => state.ui.toasts.map((t) => [t.level, t.message]);
 
 let root: HTMLElement;
@@ -58,8 +41,7 @@ const press = async (label: string) => {
 
 const LAYOUT = { placements: [{ device: 'me', display: 'd1', x: 0, y: 0, w: 1920, h: 1080 }], revision: 3 };
 beforeEach(() => {
-  calls.length = 0;
-  handlers = {};
+  bridge.reset();
   Object.assign(state, { st: null, cfg: { name: 'studio' }, layout: normLayout(LAYOUT) });
   state.ui.toasts = [];
   state.ui.dialogs = [{ id: 7, type: 'synergyImport', props: {} }];
@@ -101,7 +83,7 @@ describe('the Synergy import dialog', () => {
 
   it('sends the whole text untrimmed; a record answer replaces the Settings; Layout and Settings read again; closes', async () => {
     const text = '\n\nsection: screens\n  a:\nend\n\n';
-    handlers = {
+    bridge.answers = {
       'e.synergy.import': () => ({ name: 'studio', switching: { delayMs: 250 } }),
       'e.layout.get': () => fail('busy'),
       'e.settings.get': () => fail('busy'),
@@ -110,8 +92,8 @@ describe('the Synergy import dialog', () => {
     await press('Import');
     expect(sent('e.synergy.import')).toEqual([{ text }]);
     expect(
-      calls
-        .map(([m]) => m)
+      bridge.calls
+        .map((c) => c.method)
         .slice(1)
         .sort(),
     ).toEqual(['e.layout.get', 'e.settings.get']);
@@ -126,7 +108,7 @@ describe('the Synergy import dialog', () => {
     ['true', true],
     ['a list', []],
   ])('an answer that is %s leaves the Settings alone', async (_name, answer) => {
-    handlers = {
+    bridge.answers = {
       'e.synergy.import': () => answer,
       'e.layout.get': () => LAYOUT,
       'e.settings.get': () => fail('x'),
@@ -144,7 +126,9 @@ describe('the Synergy import dialog', () => {
     ],
     ['a missing method', undefined, 'This engine version cannot import Synergy configurations yet.'],
   ])('%s keeps the dialog, the text and shows the notice', async (_name, answer, message) => {
-    if (answer) handlers = { 'e.synergy.import': answer };
+    bridge.answers = {
+      'e.synergy.import': answer ?? failure('Unknown method synergy.import', 'UNKNOWN_METHOD'),
+    };
     typeText('section: screens\n  x:\n');
     await press('Import');
     expect([
@@ -158,7 +142,10 @@ describe('the Synergy import dialog', () => {
 
   it('is busy while the import runs, and not after it', async () => {
     let finish: (v: unknown) => void = () => {};
-    handlers = { 'e.synergy.import': () => new Promise((r) => (finish = r)), 'e.layout.get': () => LAYOUT };
+    bridge.answers = {
+      'e.synergy.import': () => new Promise((r) => (finish = r)),
+      'e.layout.get': () => LAYOUT,
+    };
     typeText('section: screens');
     act(() => button('Import').click());
     await settle();
@@ -179,7 +166,7 @@ describe('the Synergy import dialog', () => {
       [['error', 'Could not read the file: That file is too large']],
     ],
   ])('"Open file…" with %s', async (_name, answer, text, shown) => {
-    handlers = { 'native.chooseFile': answer };
+    bridge.answers = { 'native.chooseFile': answer };
     typeText('kept');
     await press('Open file…');
     expect(sent('native.chooseFile')).toEqual([
@@ -202,11 +189,11 @@ describe('the Synergy import dialog', () => {
       ],
       revision: 9,
     };
-    handlers = {
+    bridge.answers = {
       'e.synergy.import': () => ({ name: 'studio', layout: imported }),
       'e.layout.get': () => fail('Engine timed out', 'ENGINE_TIMEOUT'),
       'e.settings.get': () => fail('Engine timed out', 'ENGINE_TIMEOUT'),
-      'e.settings.set': (p) => p,
+      'e.settings.set': (p: Record<string, unknown>) => p,
     };
     typeText('section: screens');
     await press('Import');
