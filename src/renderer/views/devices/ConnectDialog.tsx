@@ -111,6 +111,7 @@ export function ConnectDialog({ id }: { id: number }) {
       title="Connect by address"
       icon="network"
       width={480}
+      cls="connect-dialog"
       footer={
         <>
           <Btn onClick={() => closeDialog(id)}>Cancel</Btn>

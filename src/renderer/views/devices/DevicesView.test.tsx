@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MenuList } from '../../../../kit/renderer/controls';
 import { setScheduler, state, subscribe } from '../../../../kit/renderer/store';
 import { thisComputer } from '../../devices';
 import { setModelDeps } from '../../model';
 import { normState } from '../../records';
+import { deviceMenu } from './deviceMenu';
 import { DevicesView } from './DevicesView';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
@@ -91,6 +93,15 @@ describe('DevicesView', () => {
     expect(host.querySelector('.dv-toolbar')!.textContent).toContain(
       '1 of 1 paired computer connected · 1 not paired',
     );
+  });
+
+  it('names a computer with markup as text in its context menu', () => {
+    const menu = document.createElement('div');
+    const laptop = state.st!.devices[1];
+    render(<MenuList items={deviceMenu(laptop)} label="Device" />, menu);
+    expect(menu.querySelector('img')).toBeNull();
+    expect(menu.textContent).toContain(MARKUP);
+    render(null, menu);
   });
 
   it('keeps both of two quick ticks: the second save is built on the first, not on the State’s older flags', async () => {
