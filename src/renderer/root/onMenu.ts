@@ -1,7 +1,7 @@
 // Menu and tray actions that the main process sends to the window.
 import { go } from '../devices';
 import { sendFiles } from '../actions';
-import { copyDiagnostics } from './actions';
+import { copyDiagnostics } from '../views/diagnostics/deliver';
 import { openAppDialog } from '../dialogs';
 import type { MenuMessage } from './events';
 
@@ -24,7 +24,7 @@ export function onMenu(message: MenuMessage): void {
       openAppDialog('doctor');
       return;
     case 'copy-diagnostics':
-      copyDiagnostics();
+      void copyDiagnostics(null);
       return;
   }
 }

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'preact';
 import { ClipboardView } from '../views/clipboard/ClipboardView';
 import { DevicesView } from '../views/devices/DevicesView';
+import { DiagnosticsView } from '../views/diagnostics/DiagnosticsView';
 import { LayoutView } from '../views/layout/LayoutView';
 
 /** One view: its title (the status bar's first cell), its sidebar icon and its component. */
@@ -22,7 +23,7 @@ export const VIEWS: Record<ViewId, ViewEntry> = {
   devices: { id: 'devices', title: 'Devices', icon: 'monitor', component: DevicesView },
   layout: { id: 'layout', title: 'Screen layout', icon: 'grid', component: LayoutView },
   clipboard: { id: 'clipboard', title: 'Clipboard & files', icon: 'clipboard', component: ClipboardView },
-  diagnostics: { id: 'diagnostics', title: 'Diagnostics', icon: 'activity', component: null },
+  diagnostics: { id: 'diagnostics', title: 'Diagnostics', icon: 'activity', component: DiagnosticsView },
 };
 
 /** The preference that holds the view last shown. */
