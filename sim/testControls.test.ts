@@ -147,6 +147,21 @@ describe('test controls: framing tricks', () => {
     await s.call('sim.emit', { event: 'dim', data: { level: 0.5 } });
     expect(await s.waitEvent('dim')).toEqual({ level: 0.5 });
   });
+
+  it('sim.problem records a recent problem, newest last, as diag.get lists them', async () => {
+    const s = sim();
+    const { now } = await s.call('sim.info');
+    await s.call('sim.problem', { text: 'disk <b>full</b>', level: 'warn', device: 'a1' });
+    await s.call('sim.problem', { text: 'plain' });
+    const { errors } = await s.call('diag.get');
+    expect(errors.slice(-2)).toEqual([
+      { time: expect.any(String), level: 'warn', text: 'disk <b>full</b>', device: 'a1' },
+      { time: expect.any(String), level: 'error', text: 'plain', device: '' },
+    ]);
+    expect(Date.parse(errors.at(-1).time)).toBeGreaterThanOrEqual(now - 1000);
+    expect((await s.fails('sim.problem', { text: 'x', level: 'fatal' })).code).toBe('BAD_PARAMS');
+    expect((await s.fails('sim.problem', {})).code).toBe('BAD_PARAMS');
+  });
 });
 
 describe('its files survive a kill at any moment', () => {

@@ -219,6 +219,20 @@ export function simControlHandlers(engine: Engine): Handlers {
       return copied(ctx, dev.id, formats, optText(p, 'text', 'sim.copy', 'Copied text'));
     },
 
+    'sim.problem': (p, ctx) => {
+      const level = optText(p, 'level', 'sim.problem', 'error');
+      if (level !== 'error' && level !== 'warn' && level !== 'info')
+        throw badParams('sim.problem: "level" must be one of error, warn, info');
+      const problem = {
+        time: new Date(ctx.clock.now()).toISOString(),
+        level,
+        text: needText(p, 'text', 'sim.problem'),
+        device: optText(p, 'device', 'sim.problem', ''),
+      } as const;
+      ctx.world.addProblem({ ...problem });
+      return problem;
+    },
+
     'sim.peer': (p, ctx) => {
       const dev = ctx.world.other(needText(p, 'device', 'sim.peer'));
       const now = ctx.world.behaviourOf(dev.id);

@@ -3,7 +3,7 @@
 // this computer's network interfaces and the recent problems.
 import './diagnostics.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type Series, TimeChart } from '../../../../kit/renderer/charts';
+import { TimeChart } from '../../../../kit/renderer/charts';
 import { Badge, Btn, Group, Notice, Tile } from '../../../../kit/renderer/controls';
 import { formatAgo, formatBytes, formatNumber, formatTime } from '../../../../kit/renderer/format';
 import { Icon } from '../../../../kit/renderer/icons';
@@ -22,9 +22,8 @@ import { type DiagSnapshot, normDiag } from '../../diag';
 import { e, unknownMethod } from '../../model';
 import { copyDiagnostics, saveDiagnostics } from './deliver';
 import {
-  CHART_GAP_MS,
   channelCell,
-  chartPoints,
+  chartSeries,
   chartRange,
   connectedFor,
   DIAG_EVERY_MS,
@@ -100,14 +99,15 @@ function Tiles({ shown }: { shown: readonly DiagRow[] }) {
 
 function Chart({ shown, which, now }: { shown: readonly DiagRow[]; which: 1 | 2; now: number }) {
   if (!shown.length) return <div class="diag-nochart">No measurements yet</div>;
-  const series: Series[] = shown.map((r) => ({
-    label: r.name,
-    color: deviceColor(r.entry.id),
-    points: chartPoints(r.entry.series, which),
-    gap: CHART_GAP_MS,
-    fill: shown.length === 1,
-  }));
-  return <TimeChart series={series} range={chartRange(now)} height={170} yMin={0} yFormat={msLabel} />;
+  return (
+    <TimeChart
+      series={chartSeries(shown, which)}
+      range={chartRange(now)}
+      height={170}
+      yMin={0}
+      yFormat={msLabel}
+    />
+  );
 }
 
 function Connections({ rows, now }: { rows: readonly DiagRow[]; now: number }) {

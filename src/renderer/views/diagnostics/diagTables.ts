@@ -1,8 +1,8 @@
 // The pure part of the Diagnostics view: the chart range and labels, how a computer is named, the
 // uneven-connection notices, the table cells and the recent problems. No DOM, no store.
 import { formatDuration } from '../../../../kit/renderer/format';
-import type { Point } from '../../../../kit/renderer/charts';
-import { devName, fmtMs, nameOf } from '../../devices';
+import type { Point, Series } from '../../../../kit/renderer/charts';
+import { deviceColor, devName, fmtMs, nameOf } from '../../devices';
 import type { DiagDevice, DiagPoint, DiagProblem, DiagSnapshot } from '../../diag';
 import type { Device } from '../../records';
 
@@ -61,6 +61,20 @@ export function chartPoints(series: readonly DiagPoint[], which: 1 | 2): Point[]
     if (points[i][0] < points[i - 1][0]) return points.sort((a, b) => a[0] - b[0]);
   }
   return points;
+}
+
+/**
+ * The series of one chart (1 round trip, 2 jitter): one per shown computer in its colour, the area
+ * filled only when a single computer is shown.
+ */
+export function chartSeries(shown: readonly DiagRow[], which: 1 | 2): Series[] {
+  return shown.map((r) => ({
+    label: r.name,
+    color: deviceColor(r.entry.id),
+    points: chartPoints(r.entry.series, which),
+    gap: CHART_GAP_MS,
+    fill: shown.length === 1,
+  }));
 }
 
 /** The notice of an uneven connection, or none. */
