@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { state } from '../../../../kit/renderer/store';
+import { NOW, SECRETS, setUpReport } from '../../../../test/zones/fixtures/diagReport';
+import { normDiag } from '../../diag';
+import { normLayout, normState } from '../../records';
+import { diagnosticsText } from './report';
+
+afterEach(() => {
+  state.st = null;
+  state.cfg = null;
+  state.layout = null;
+});
+
+const lines = (snapshot = normDiag(null)) => diagnosticsText(snapshot, NOW).split('\n');
+const lineOf = (prefix: string, snapshot?: ReturnType<typeof normDiag>) =>
+  lines(snapshot).filter((l) => l.startsWith(prefix));
+
+describe('the report’s edges', () => {
+  it('without a State: the first two lines and the settings only, ending in one line feed', () => {
+    state.cfg = {};
+    const text = diagnosticsText(null, NOW);
+    expect(text.split('\n').slice(1)).toEqual([
+      'App ? (Electron ?) on ? ; engine ? (none)',
+      '',
+      'Settings',
+      '  switching: edge yes, delay 0 ms, double tap no, modifier none, corners blocked no, full screen blocked no, game mode no',
+      '  keyboard: hybrid, swap Ctrl and Cmd no, layout sync no',
+      '  clipboard: lazy, up to ? MB, history no; files on',
+      '  network: port 24814, discovery yes, prefer wired no, same subnet only no, manual hosts 0, Synergy server no',
+      '  layout: 0 screens, wrap no, even out sizes no',
+      '',
+    ]);
+    expect(text.endsWith('no\n')).toBe(true);
+  });
+
+  it('a computer alone: "Devices" with nothing under it', () => {
+    state.st = normState({ self: { id: 'me', name: 'Desk' } });
+    const all = lines();
+    const at = all.indexOf('Devices');
+    expect(all.slice(at - 1, at + 3)).toEqual(['', 'Devices', '', 'Settings']);
+  });
+
+  it.each([
+    [{}, '  input: capture yes, inject yes, secure input off, session ?'],
+    [
+      {
+        canCapture: false,
+        needsPermission: ['accessibility', 'input-monitoring'],
+        secureInput: 'Terminal',
+        session: 'wayland',
+        locked: true,
+      },
+      '  input: capture no, inject yes, needs accessibility, input-monitoring, secure input Terminal, session wayland, locked',
+    ],
+  ])('the input line of %j', (input, line) => {
+    state.st = normState({ self: { id: 'me' }, input });
+    expect(lineOf('  input:')).toEqual([line]);
+  });
+
+  it.each([
+    [[{ name: 'A', wpx: 100, hpx: 50, scale: 0 }], '  screens: A 100x50 @1'],
+    [[{ name: 'B', w: 1280, h: 800, scale: 2 }], '  screens: B 1280x800 @2'],
+    [[{ w: 1280 }], '  screens: Display @1'],
+    [[], '  screens: none'],
+  ])('the screens of %j', (displays, line) => {
+    state.st = normState({ self: { id: 'me', displays } });
+    expect(lineOf('  screens:')).toEqual([line]);
+  });
+
+  it.each([
+    [{ network: { port: 25000 } }, { port: 24800 }, 'port 25000'],
+    [{}, { port: 24800 }, 'port 24800'],
+    [{ network: { synergyClient: '' } }, null, 'port 24814'],
+  ])('the network line of %j with the State %j', (cfg, st, port) => {
+    state.cfg = cfg;
+    state.st = st ? normState({ self: { id: 'me' }, ...st }) : null;
+    const [line] = lineOf('  network:');
+    expect(line).toContain(`network: ${port},`);
+    expect(line).not.toContain('Synergy client');
+  });
+
+  it('keeps every engine text on its own line: line breaks become spaces, overrides are dropped', () => {
+    state.st = normState({
+      self: { id: 'me', name: 'Desk\nFAKE: line' },
+      devices: [{ id: 'x', name: 'Evil\r\n  its input: inject yes', paired: true }],
+      input: { notes: ['one\ntwo'] },
+      error: 'bad\u2028thing',
+    });
+    const snap = normDiag({
+      interfaces: [{ name: 'eth0\nFake interface', kind: 'wired', addrs: ['10.0.0.1\n'] }],
+      errors: [{ time: NOW, text: 'photo\u202Egpj.exe\nSettings', device: 'x' }],
+    });
+    const text = diagnosticsText(snap, NOW);
+    expect(text).not.toMatch(/[\u202a-\u202e\u2066-\u2069\r\u2028]/);
+    expect(lines(snap).filter((l) => /FAKE|Evil|note:|eth0|error:/.test(l))).toEqual([
+      '  Desk FAKE: line (Unknown), fingerprint ?',
+      '  sharing on, port 24814, listening yes, error: bad thing',
+      '  note: one two',
+      '  Evil   its input: inject yes: Unknown, ?, paired, offline',
+      '  eth0 Fake interface (Wired) up, no multicast: 10.0.0.1 ',
+      expect.stringMatching(/^ {2}\S.* error: Evil {3}its input: inject yes: photogpj\.exe Settings$/),
+    ]);
+  });
+
+  it('holds no pairing code, clipboard preview, transfer name or path, or data folder', () => {
+    const text = diagnosticsText(setUpReport(), NOW);
+    for (const secret of SECRETS) expect(text).not.toContain(secret);
+  });
+
+  it('counts the window’s Layout, not the copy inside the Settings', () => {
+    state.cfg = { layout: { placements: [{}, {}, {}], wrap: true } };
+    state.layout = normLayout({
+      placements: [{ device: 'me', display: 'd', x: 0, y: 0, w: 1, h: 1 }],
+      equalize: true,
+    });
+    expect(lineOf('  layout:')).toEqual(['  layout: 1 screens, wrap no, even out sizes yes']);
+  });
+});
