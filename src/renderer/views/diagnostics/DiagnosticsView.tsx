@@ -2,7 +2,7 @@
 // a tile per computer, round-trip and jitter charts, a notice per uneven connection, the connections,
 // this computer's network interfaces and the recent problems.
 import './diagnostics.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { TimeChart } from '../../../../kit/renderer/charts';
 import { Badge, Btn, Group, Notice, Tile } from '../../../../kit/renderer/controls';
 import { formatAgo, formatBytes, formatNumber, formatTime } from '../../../../kit/renderer/format';
@@ -247,25 +247,15 @@ export function DiagnosticsView() {
   const [snapshot, setSnapshot] = useState<DiagSnapshot | null>(null);
   const [error, setError] = useState('');
   const [updated, setUpdated] = useState(0);
-  // An answer that arrives after the view closed changes nothing.
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-
-  // Loads are not chained: each stores its result as it arrives, so the last to arrive shows.
+  // Loads are not chained: each stores its result as it arrives, so the last to arrive shows. The
+  // results belong to this opening of the view: one that arrives after it closed reaches nothing shown.
   const load = async () => {
     try {
       const next = normDiag(await e('diag.get'));
-      if (!open.current) return;
       setSnapshot(next);
       setError('');
       setUpdated(Date.now());
     } catch (err) {
-      if (!open.current) return;
       setError(unknownMethod(err) ? NO_DIAGNOSTICS : messageOf(err));
     }
   };
