@@ -108,7 +108,8 @@ describe('the report’s edges', () => {
   });
 
   it('counts the window’s Layout, not the copy inside the Settings', () => {
-    state.cfg = { layout: { placements: [{}, {}, {}], wrap: true } };
+    // The Settings' own copy of the layout, older than the window's.
+    state.cfg = { layout: { placements: [{}, {}, {}], wrap: true } } as never;
     state.layout = normLayout({
       placements: [{ device: 'me', display: 'd', x: 0, y: 0, w: 1, h: 1 }],
       equalize: true,
