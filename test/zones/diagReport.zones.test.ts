@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { zoneRunner } from '../support/runInZone';
+import { SECRETS } from './fixtures/diagReport';
 
 // The whole report, in one locale and zone: its dates and clock times follow both.
 describe('the diagnostics report', () => {
@@ -14,6 +15,10 @@ describe('the diagnostics report', () => {
     const run = await zoneRunner(probe, dir);
     const text = await run({ tz: 'Europe/London', lang: 'en_GB.UTF-8' });
     expect(text).toBe(GOLDEN);
+  });
+
+  it('holds no pairing code, clipboard preview, transfer name or path, or data folder', () => {
+    for (const secret of SECRETS) expect(GOLDEN).not.toContain(secret);
   });
 });
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { state } from '../../../../kit/renderer/store';
-import { NOW, SECRETS, setUpReport } from '../../../../test/zones/fixtures/diagReport';
 import { normDiag } from '../../diag';
 import { normLayout, normState } from '../../records';
 import { diagnosticsText } from './report';
@@ -11,6 +10,7 @@ afterEach(() => {
   state.layout = null;
 });
 
+const NOW = Date.UTC(2026, 2, 7, 12, 0, 0);
 const lines = (snapshot = normDiag(null)) => diagnosticsText(snapshot, NOW).split('\n');
 const lineOf = (prefix: string, snapshot?: ReturnType<typeof normDiag>) =>
   lines(snapshot).filter((l) => l.startsWith(prefix));
@@ -100,11 +100,6 @@ describe('the report’s edges', () => {
       '  eth0 Fake interface (Wired) up, no multicast: 10.0.0.1 ',
       expect.stringMatching(/^ {2}\S.* error: Evil {3}its input: inject yes: photogpj\.exe Settings$/),
     ]);
-  });
-
-  it('holds no pairing code, clipboard preview, transfer name or path, or data folder', () => {
-    const text = diagnosticsText(setUpReport(), NOW);
-    for (const secret of SECRETS) expect(text).not.toContain(secret);
   });
 
   it('counts the window’s Layout, not the copy inside the Settings', () => {
