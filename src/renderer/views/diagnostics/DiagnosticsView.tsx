@@ -148,9 +148,10 @@ function Connections({ rows, now }: { rows: readonly DiagRow[]; now: number }) {
               <td class="mono">{entry.addr || '—'}</td>
               <td>
                 {entry.connected && entry.path ? (
-                  <>
-                    <Icon name={pathIcon(entry.path)} size={12} /> {pathLabel(entry.path)}
-                  </>
+                  <span class="diag-kind">
+                    <Icon name={pathIcon(entry.path)} size={12} />
+                    {pathLabel(entry.path)}
+                  </span>
                 ) : (
                   '—'
                 )}
@@ -195,7 +196,10 @@ function Interfaces({ snapshot }: { snapshot: DiagSnapshot | null }) {
             <tr key={`${i.name}|${k}`} class={i.up ? undefined : 'dim'}>
               <td class="mono">{i.name}</td>
               <td>
-                <Icon name={pathIcon(i.kind)} size={12} /> {pathLabel(i.kind)}
+                <span class="diag-kind">
+                  <Icon name={pathIcon(i.kind)} size={12} />
+                  {pathLabel(i.kind)}
+                </span>
               </td>
               <td class="mono diag-wrap">{i.addrs.length ? i.addrs.join(', ') : '—'}</td>
               <td class="right">{i.mtu ?? '—'}</td>
