@@ -8,6 +8,7 @@
 //   }));
 import { type ComponentChild, render } from 'preact';
 import { act } from 'preact/test-utils';
+import { vi } from 'vitest';
 import { setScheduler, useRevision } from '../../kit/renderer/store';
 
 /** An answer: a value, a function of the params, or a failure made with `failure`. */
@@ -82,4 +83,20 @@ export async function settle(rounds = 6): Promise<void> {
       await Promise.resolve();
     });
   }
+}
+
+/**
+ * How a poll goes on: `count()` after each of `steps` advances of fake time by `every` ms, then after
+ * the view is unmounted and three more periods have passed.
+ */
+export async function pollCounts(count: () => number, every: number, steps: number): Promise<number[]> {
+  const seen: number[] = [];
+  for (let i = 0; i < steps; i++) {
+    await vi.advanceTimersByTimeAsync(every);
+    seen.push(count());
+  }
+  unmountView();
+  await vi.advanceTimersByTimeAsync(3 * every);
+  seen.push(count());
+  return seen;
 }

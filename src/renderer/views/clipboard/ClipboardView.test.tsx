@@ -14,7 +14,14 @@ vi.mock('../../../../kit/renderer/bridge', async (orig) => {
 
 import { formatRate, formatTime } from '../../../../kit/renderer/format';
 import { state } from '../../../../kit/renderer/store';
-import { bridge, failure, mountView, settle, unmountView } from '../../../../test/support/viewHarness';
+import {
+  bridge,
+  failure,
+  mountView,
+  pollCounts,
+  settle,
+  unmountView,
+} from '../../../../test/support/viewHarness';
 import { normState, normTransfer, type Transfer } from '../../records';
 import { ClipboardView, History, ProgressCell, SpeedCell, Transfers } from './ClipboardView';
 import { HISTORY_EVERY_MS, NO_HISTORY } from './History';
@@ -397,13 +404,7 @@ describe('the clipboard history', () => {
     await click(button('Keep a clipboard history'));
     expect(sets().at(-1)?.clipboard).toEqual({ history: true });
     expect(reads()).toBe(1);
-    await vi.advanceTimersByTimeAsync(HISTORY_EVERY_MS);
-    expect(reads()).toBe(2);
-    await vi.advanceTimersByTimeAsync(HISTORY_EVERY_MS);
-    expect(reads()).toBe(3);
-    unmountView();
-    await vi.advanceTimersByTimeAsync(3 * HISTORY_EVERY_MS);
-    expect(reads()).toBe(3);
+    expect(await pollCounts(reads, HISTORY_EVERY_MS, 2)).toEqual([2, 3, 3]);
   });
 
   it('lists the items newest first as text, counts them and copies a preview only', async () => {

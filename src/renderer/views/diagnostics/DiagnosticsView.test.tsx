@@ -19,7 +19,14 @@ vi.mock('../../../../kit/renderer/charts', async (orig) => ({
 }));
 
 import { state } from '../../../../kit/renderer/store';
-import { bridge, failure, mountView, settle, unmountView } from '../../../../test/support/viewHarness';
+import {
+  bridge,
+  failure,
+  mountView,
+  pollCounts,
+  settle,
+  unmountView,
+} from '../../../../test/support/viewHarness';
 import { normState } from '../../records';
 import { DiagnosticsView } from './DiagnosticsView';
 import { DIAG_EVERY_MS, NO_DIAGNOSTICS } from './diagTables';
@@ -67,13 +74,7 @@ describe('the Diagnostics view', () => {
     host = mountView(() => <DiagnosticsView />);
     await settle();
     expect(loads()).toBe(1);
-    await vi.advanceTimersByTimeAsync(DIAG_EVERY_MS);
-    expect(loads()).toBe(2);
-    await vi.advanceTimersByTimeAsync(DIAG_EVERY_MS);
-    expect(loads()).toBe(3);
-    unmountView();
-    await vi.advanceTimersByTimeAsync(3 * DIAG_EVERY_MS);
-    expect(loads()).toBe(3);
+    expect(await pollCounts(loads, DIAG_EVERY_MS, 2)).toEqual([2, 3, 3]);
   });
 
   it('shows the tiles, the notices, the tables and the problems, names from other computers as text', async () => {
