@@ -209,6 +209,12 @@ describe('the countdown', () => {
     ]);
   });
 
+  it('shows a claimed name holding markup as text', () => {
+    power({ id: 'm', state: 'pending', kind: 'lock', countdown: 5, name: '<b>Mac</b>' });
+    draw();
+    expect([$('.modal-title')?.textContent, $('.modal b')]).toEqual(['Lock: following <b>Mac</b>', null]);
+  });
+
   it('"Cancel" cancels, closes with "This Mac stays on." and leaves no timer; a failed cancel keeps counting', async () => {
     bridge.answers['e.power.cancel'] = () => fail('too late');
     power({ id: 'a', state: 'pending', kind: 'sleep', countdown: 20 });
