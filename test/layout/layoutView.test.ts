@@ -21,9 +21,10 @@ type Hooks = {
 type StoreHooks = { layoutTest: { store: { update(change?: (tree: unknown) => void): void } } };
 
 const sets = () => page.evaluate(() => (window as unknown as Hooks).layoutTest.engine.sets);
+// Resolves once the page shows the new world, so positions read next are the new ones.
 const reset = (how = '') =>
   page.evaluate((h) => {
-    const t = (window as unknown as { layoutTest: { reset(o: unknown): void } }).layoutTest;
+    const t = (window as unknown as { layoutTest: { reset(o: unknown): Promise<void> } }).layoutTest;
     const walls = [
       { device: 'wall', display: '1', x: -3000, y: -3000, w: 6000, h: 3000, hidden: true },
       { device: 'wall', display: '2', x: -3000, y: 340, w: 6000, h: 3000, hidden: true },
@@ -32,7 +33,7 @@ const reset = (how = '') =>
     ];
     const markup = '<b>Bold</b><img src=x onerror="window.__xss=1">';
     if (h === 'boxed')
-      t.reset({
+      return t.reset({
         placements: [
           { device: 'me', display: '1', x: 0, y: 0, w: 600, h: 340 },
           ...walls,
@@ -43,13 +44,13 @@ const reset = (how = '') =>
           st.devices = st.devices.filter((d) => d.id === 'mac');
         },
       });
-    else if (h === 'markup')
-      t.reset({
+    if (h === 'markup')
+      return t.reset({
         patch: (st: { devices: { alias?: string }[] }) => {
           st.devices[0].alias = markup;
         },
       });
-    else t.reset({});
+    return t.reset({});
   }, how);
 const centre = async (key: string) => {
   const b = await page.locator(`[data-key="${key}"] .screen-frame`).boundingBox();
