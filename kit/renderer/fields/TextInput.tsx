@@ -240,12 +240,22 @@ export function NumberInput({
 }: NumberInputProps) {
   const shown = value == null ? '' : String(value);
   const [text, setText] = useState(shown);
-  useEffect(() => setText(shown), [shown]);
+  // The number last handed to onChange: when the stored value catches up with it, the box has shown
+  // it since the commit, and what was typed after that stays.
+  const sent = useRef<number | null>(null);
+  useEffect(() => {
+    const caughtUp = value != null && value === sent.current;
+    sent.current = null;
+    if (!caughtUp) setText(shown);
+  }, [shown]);
   const commit = (raw: string) => {
     const n = parseNumber(raw, min, max);
     if (n === null) return setText(shown);
     setText(String(n));
-    if (n !== value) onChange?.(n);
+    if (n !== value) {
+      sent.current = n;
+      onChange?.(n);
+    }
   };
   return (
     <span class="number">

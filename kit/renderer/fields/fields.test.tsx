@@ -166,6 +166,17 @@ describe('field commit rules', () => {
     expect([onChange.mock.calls.map((c) => c[0]), input.value]).toEqual([reports, shown]);
   });
 
+  it('NumberInput keeps what was typed after a commit when the stored value catches up; a change from elsewhere shows', () => {
+    const onChange = vi.fn();
+    const at = (value: number) => mount(<NumberInput value={value} min={1} max={10} onChange={onChange} />);
+    const input = at(5);
+    play(input, [['type', '7'], ['enter'], ['type', '9']]);
+    at(7);
+    expect([onChange.mock.calls.map((c) => c[0]), input.value]).toEqual([[7], '9']);
+    at(3);
+    expect(input.value).toBe('3');
+  });
+
   it('NumberInput without bounds does not limit', () => {
     const onChange = vi.fn();
     play(mount(<NumberInput value={0} onChange={onChange} />), [['type', '1e6'], ['enter']]);
