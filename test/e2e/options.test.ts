@@ -178,8 +178,7 @@ describe('the Options dialog', () => {
     expect((await settings()).switching.delayMs).not.toBe(250);
     await delay.press('Enter');
     await expect.poll(async () => (await settings()).switching.delayMs).toBe(250);
-    // The box takes the stored value when the engine's answer reaches the window; typing starts after.
-    await page.waitForTimeout(300);
+    // Typed before or after the engine's answer reaches the window, the next number is kept.
     await delay.fill('5000');
     await delay.press('Tab');
     await expect.poll(async () => (await settings()).switching.delayMs).toBe(2000);
