@@ -130,9 +130,7 @@ function chromiumDriver(): Driver {
       await (await page(win)).evaluate(() => (window as unknown as { kit: { ready(): void } }).kit.ready());
     },
     async eventsInPage(win) {
-      const p = await page(win);
-      await p.waitForTimeout(100);
-      return p.evaluate(() => (window as unknown as { got: BridgeEvent[] }).got);
+      return (await page(win)).evaluate(() => (window as unknown as { got: BridgeEvent[] }).got);
     },
     async reload(win) {
       const p = await page(win);
@@ -210,8 +208,9 @@ describe.each([
 
   it('delivers sent events to the page in order', async () => {
     for (let n = 0; n < 50; n++) win.contents.send({ type: 'n', data: { n, when: 'now' } });
-    const got = await d.eventsInPage(win);
-    expect(got.map((e) => (e.data as { n: number }).n)).toEqual(Array.from({ length: 50 }, (_, i) => i));
+    await expect
+      .poll(async () => (await d.eventsInPage(win)).map((e) => (e.data as { n: number }).n))
+      .toEqual(Array.from({ length: 50 }, (_, i) => i));
   });
 
   it('delivers a record as it was when sent, not as changed after', async () => {
@@ -219,8 +218,9 @@ describe.each([
     win.contents.send({ type: 'rec', data: rec });
     rec.n = 2;
     rec.list.push(2);
-    const got = await d.eventsInPage(win);
-    expect(got.filter((e) => e.type === 'rec').map((e) => e.data)).toEqual([{ n: 1, list: [1] }]);
+    await expect
+      .poll(async () => (await d.eventsInPage(win)).filter((e) => e.type === 'rec').map((e) => e.data))
+      .toEqual([{ n: 1, list: [1] }]);
   });
 
   it('a reload is a committed navigation to the same address and a new load', async () => {
