@@ -352,6 +352,7 @@ describe('dialogs and menus in Chromium', () => {
     expect([m.x + m.width, m.y + m.height]).toEqual([1100 - 6, 760 - 6]);
     await kit(page, (t) => t.closeMenu());
     await page.locator('[data-context]').click({ button: 'right' });
+    await page.getByRole('menu').waitFor();
     await page.waitForTimeout(30);
     expect(await page.getByRole('menu').count()).toBe(1);
     await page.mouse.click(300, 120);
