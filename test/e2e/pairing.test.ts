@@ -125,8 +125,9 @@ describe('pairing in the app', () => {
     await noAxeViolations();
     const pin = await pinShown(from);
     const wrong = pin.replace(/^./, (d) => String((Number(d) + 1) % 10));
-    await page.waitForTimeout(1000);
     await page.keyboard.type(wrong);
+    // Pair takes a PIN only once the dialog has armed, a moment after the state shows.
+    await expect.poll(() => button('Pair').isEnabled()).toBe(true);
     await page.keyboard.press('Enter');
     await expect.poll(shownState).toBe('failed');
     expect(await dialog().innerText()).toContain('The PIN was wrong.');
@@ -135,8 +136,8 @@ describe('pairing in the app', () => {
     await button('Try again').click();
     await expect.poll(shownState).toBe('enter-pin');
     const again = await pinShown(from);
-    await page.waitForTimeout(1000);
     await page.locator('.pair-pin').fill(`${again.slice(0, 3)} ${again.slice(3)}`);
+    // The click waits for the button to be enabled, once armed.
     await button('Pair').click();
     await expect.poll(shownState).toBe('confirmed');
     expect((await engine<SimState>('state.get')).devices.find((d) => d.id === id)?.paired).toBe(true);
