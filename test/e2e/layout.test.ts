@@ -3,7 +3,7 @@
 // and a display plugged in appears.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningApp, startApp } from '../support/app';
+import { type EngineCall, engineCaller, type RunningApp, startApp } from '../support/app';
 
 let app: RunningApp;
 let page: Page;
@@ -21,17 +21,7 @@ interface Layout {
   revision: number;
 }
 
-/** Calls an engine method (the simulator's `sim.*` included) through the page's own bridge. */
-async function engine<T = unknown>(method: string, params: Record<string, unknown> = {}): Promise<T> {
-  const r = await page.evaluate(
-    ([m, p]) =>
-      (window as unknown as { kit: { invoke(m: string, p: unknown): Promise<unknown> } }).kit.invoke(m, p),
-    [`e.${method}`, params] as const,
-  );
-  const answer = r as { ok: boolean; result?: unknown; error?: { message: string } };
-  if (!answer.ok) throw new Error(`${method}: ${answer.error?.message}`);
-  return answer.result as T;
-}
+let engine: EngineCall;
 
 const toastTexts = () => page.locator('.toast').allInnerTexts();
 const frame = (key: string) => page.locator(`[data-key="${key}"] .screen-frame`);
@@ -40,6 +30,7 @@ let mac: { id: string; displays: { id: string; w: number; h: number }[] };
 beforeAll(async () => {
   app = await startApp();
   page = await app.page();
+  engine = engineCaller(page);
   await page.setViewportSize({ width: 1200, height: 760 });
   await page.locator('.device-nav').first().waitFor();
   await page.locator('.nav-item', { hasText: 'Screen layout' }).click();
