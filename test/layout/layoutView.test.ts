@@ -97,6 +97,8 @@ describe('dragging', () => {
 
   it('a drop with no room shows the toast and saves nothing', async () => {
     await reset('boxed');
+    // The boxed arrangement is drawn before its screens are measured.
+    await page.locator('[data-key="wall|1"]').waitFor();
     const from = await centre('mac|1');
     const to = await centre('me|1');
     await page.mouse.move(from.x, from.y);
