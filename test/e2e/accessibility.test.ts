@@ -41,6 +41,7 @@ async function dialogProps(type: string): Promise<Record<string, unknown>> {
     power: async () => ({
       id: 'a11y-power',
       device: device.id,
+      name: device.name,
       state: 'pending',
       kind: 'sleep',
       countdown: 30,
