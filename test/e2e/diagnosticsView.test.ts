@@ -66,32 +66,34 @@ describe('the Diagnostics view', () => {
       );
     await expect.poll(fewest, { timeout: 10_000 }).toBeGreaterThanOrEqual(5);
     await page.locator('.diag-bar .btn', { hasText: 'Refresh' }).click();
-    await page.waitForTimeout(300);
-    const colours = await page
-      .locator('.diag-legend .diag-swatch')
-      .evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
-    expect(colours).toHaveLength(3);
-    const counts = await page
-      .locator('.diag-view canvas')
-      .first()
-      .evaluate((canvas: HTMLCanvasElement, list) => {
-        const ctx = canvas.getContext('2d')!;
-        const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-        return list.map((css) => {
-          const [r, g, b] = (css.match(/\d+/g) ?? []).map(Number);
-          let n = 0;
-          for (let i = 0; i < data.length; i += 4) {
-            if (
-              Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 40 &&
-              data[i + 3] > 200
-            )
-              n++;
-          }
-          return n;
-        });
-      }, colours);
+    const swatches = page.locator('.diag-legend .diag-swatch');
+    await expect.poll(() => swatches.count()).toBe(3);
+    const colours = await swatches.evaluateAll((els) =>
+      els.map((el) => getComputedStyle(el).backgroundColor),
+    );
     expect(new Set(colours).size).toBe(3);
-    for (const n of counts) expect(n).toBeGreaterThan(10);
+    // The pixels of each colour in the chart, once the refreshed load has been drawn.
+    const counts = () =>
+      page
+        .locator('.diag-view canvas')
+        .first()
+        .evaluate((canvas: HTMLCanvasElement, list) => {
+          const ctx = canvas.getContext('2d')!;
+          const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          return list.map((css) => {
+            const [r, g, b] = (css.match(/\d+/g) ?? []).map(Number);
+            let n = 0;
+            for (let i = 0; i < data.length; i += 4) {
+              if (
+                Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 40 &&
+                data[i + 3] > 200
+              )
+                n++;
+            }
+            return n;
+          });
+        }, colours);
+    await expect.poll(async () => Math.min(...(await counts()))).toBeGreaterThan(10);
   });
 
   it('shows well in both themes, with no axe violations', async () => {
