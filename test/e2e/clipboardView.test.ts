@@ -63,6 +63,8 @@ describe('the Clipboard & files view', () => {
     const lazy = page.locator('.radio', { hasText: 'Right after I copy it' });
     await page.locator('.check', { hasText: 'Share the clipboard with my other computers' }).click();
     await expect.poll(async () => (await settings()).clipboard?.enabled).toBe(false);
+    // The click goes to the group once the view draws it switched off.
+    await expect.poll(() => page.locator('.clip-under', { has: lazy }).getAttribute('aria-disabled')).toBe('true');
     const box = (await lazy.boundingBox())!;
     await page.mouse.click(box.x + 30, box.y + box.height / 2);
     await page.locator('.check', { hasText: 'Share the clipboard with my other computers' }).click();

@@ -102,7 +102,6 @@ describe('the Screen layout view against the simulated engine', () => {
       .poll(async () => engine<Layout>('layout.get').catch(() => null), { timeout: 20_000 })
       .toMatchObject({ revision: saved.revision });
     expect((await engine<Layout>('layout.get')).placements).toEqual(saved.placements);
-    const shown = (await frame(key).boundingBox())!;
-    expect(shown.y).toBeLessThan(b.y - 20);
+    await expect.poll(async () => (await frame(key).boundingBox())!.y).toBeLessThan(b.y - 20);
   });
 });

@@ -256,6 +256,8 @@ describe('the Options dialog', () => {
     await expect
       .poll(async () => (await invoke<Record<string, unknown>>('settings.get')).notifyFiles)
       .toBe(false);
+    // The box shows the stored value once the answer is drawn; a click before that would tick it off again.
+    await expect.poll(() => check('About incoming and received files').isChecked()).toBe(false);
     await check('About incoming and received files').click();
     await expect
       .poll(async () => (await invoke<Record<string, unknown>>('settings.get')).notifyFiles)

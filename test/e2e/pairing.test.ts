@@ -297,7 +297,12 @@ describe('sending files in the app', () => {
 describe('renaming and forgetting in the app', () => {
   const devicesBar = () => page.getByRole('toolbar', { name: 'Devices' });
   const prompt = () => page.getByRole('dialog');
-  const select = (id: string) => page.locator(`.device-nav[data-device="${id}"]`).click();
+  // The toolbar acts on the selection it was drawn with, so a selection is waited for until it shows.
+  const select = async (id: string) => {
+    const row = page.locator(`.device-nav[data-device="${id}"]`);
+    await row.click();
+    await expect.poll(() => row.getAttribute('aria-current')).toBe('page');
+  };
 
   it('renames this computer, checked on the trimmed text, and saves the name in the Settings', async () => {
     await closeAll();
