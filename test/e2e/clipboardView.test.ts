@@ -64,7 +64,9 @@ describe('the Clipboard & files view', () => {
     await page.locator('.check', { hasText: 'Share the clipboard with my other computers' }).click();
     await expect.poll(async () => (await settings()).clipboard?.enabled).toBe(false);
     // The click goes to the group once the view draws it switched off.
-    await expect.poll(() => page.locator('.clip-under', { has: lazy }).getAttribute('aria-disabled')).toBe('true');
+    await expect
+      .poll(() => page.locator('.clip-under', { has: lazy }).getAttribute('aria-disabled'))
+      .toBe('true');
     const box = (await lazy.boundingBox())!;
     await page.mouse.click(box.x + 30, box.y + box.height / 2);
     await page.locator('.check', { hasText: 'Share the clipboard with my other computers' }).click();

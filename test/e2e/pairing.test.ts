@@ -183,7 +183,7 @@ describe('pairing in the app', () => {
     expect((await pairingsOf(inc)).map((p) => p.state)).toEqual(['waiting']);
   });
 
-  it('a click 200 ms after another request replaced the dialog confirms nothing', async () => {
+  it('a click right after another request replaced the dialog confirms nothing', async () => {
     const first = await stranger('Expected');
     const second = await stranger('Intruder');
     await engine('sim.pairIncoming', { device: first });
@@ -192,8 +192,10 @@ describe('pairing in the app', () => {
     const box = await button('Confirm').boundingBox();
     if (!box) throw new Error('no Confirm button');
     await engine('sim.pairIncoming', { device: second });
-    await expect.poll(() => page.locator('.pair-dialog .pair-who-name').innerText()).toBe('Intruder');
-    await page.waitForTimeout(200);
+    // The click lands as soon as the new request shows, well inside the second before Confirm is armed.
+    await expect
+      .poll(() => page.locator('.pair-dialog .pair-who-name').innerText(), { intervals: [20] })
+      .toBe('Intruder');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(300);
     expect((await pairingsOf(second)).map((p) => p.state)).toEqual(['waiting']);
@@ -235,11 +237,13 @@ describe('pairing in the app', () => {
       await expect.poll(shownState).toBe('connecting');
       await noAxeViolations();
       const [p] = await pairingsOf(id);
-      for (const s of ['waiting', 'waiting-peer']) {
-        await engine('sim.emit', { event: 'pairing', data: { ...p, state: s, code: '123456' } });
-        await expect.poll(shownState).toBe(s);
-        await noAxeViolations();
-      }
+      // The engine's own record moves on, so the State read every few seconds agrees with what is shown.
+      await engine('sim.advance', { ms: 1_000 });
+      await expect.poll(shownState).toBe('waiting');
+      await noAxeViolations();
+      await engine('pair.confirm', { id: p.id, accept: true });
+      await expect.poll(shownState).toBe('waiting-peer');
+      await noAxeViolations();
       // Requests from elsewhere replace the dialog; each then ends its own way.
       const ends: [string, string][] = [
         ['show-pin', ''],

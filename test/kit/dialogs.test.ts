@@ -18,6 +18,10 @@ const focused = (page: Page) =>
     return el.getAttribute('aria-label') || el.textContent?.trim() || el.className;
   });
 
+// A menu takes outside presses from the turn after it opens; timers of equal delay run in order, so once
+// this one has run, so has the menu's.
+const menuArmed = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+
 describe('dialogs and menus in Chromium', () => {
   let fx: FixturePage;
   let page: Page;
@@ -183,7 +187,7 @@ describe('dialogs and menus in Chromium', () => {
     // With a context menu open over the dialog, a press on the backdrop only closes the menu.
     await kit(page, (t) => t.openMenu(300, 300, t.menuItems()));
     await page.getByRole('menu').waitFor();
-    await page.waitForTimeout(30);
+    await menuArmed(page);
     await page.mouse.click(5, 5);
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(1);
@@ -353,7 +357,7 @@ describe('dialogs and menus in Chromium', () => {
     await kit(page, (t) => t.closeMenu());
     await page.locator('[data-context]').click({ button: 'right' });
     await page.getByRole('menu').waitFor();
-    await page.waitForTimeout(30);
+    await menuArmed(page);
     expect(await page.getByRole('menu').count()).toBe(1);
     await page.mouse.click(300, 120);
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);

@@ -269,8 +269,8 @@ describe('window frame', () => {
       await page.getByRole('heading', { name: 'App root' }).waitFor();
       const first = page.locator('.settings-checks input[type=checkbox]').first();
       await first.click({ force: true });
-      await page.waitForTimeout(100);
-      expect(await first.isChecked()).toBe(false);
+      await expect.poll(async () => (await calls(page)).some((c) => c.method === 'settings.set')).toBe(true);
+      await expect.poll(() => first.isChecked()).toBe(false);
       expect(
         await page.getByText('Keep running in the notification area when the window is closed').count(),
       ).toBe(1);
