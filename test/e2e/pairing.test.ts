@@ -194,7 +194,7 @@ describe('pairing in the app', () => {
     await engine('sim.pairIncoming', { device: second });
     // The click lands as soon as the new request shows, well inside the second before Confirm is armed.
     await expect
-      .poll(() => page.locator('.pair-dialog .pair-who-name').innerText(), { intervals: [20] })
+      .poll(() => page.locator('.pair-dialog .pair-who-name').innerText(), { interval: 20 })
       .toBe('Intruder');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(300);
