@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type EngineCall, engineCaller, type RunningApp, startApp } from '../support/app';
+import { bootApp, type EngineCall, expectCleanStop, type RunningApp } from '../support/app';
 
 let app: RunningApp;
 let page: Page;
@@ -33,11 +33,8 @@ async function openView(): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await startApp();
-  page = await app.page();
-  engine = engineCaller(page);
+  ({ app, page, engine } = await bootApp());
   await page.setViewportSize({ width: 1280, height: 820 });
-  await page.locator('.device-nav').first().waitFor();
   const info = await engine<{ devices: { id: string; name: string; connected: boolean; paired: boolean }[] }>(
     'sim.info',
   );
@@ -45,11 +42,7 @@ beforeAll(async () => {
   await openView();
 });
 
-afterAll(async () => {
-  const { code, leftover } = await app.stop();
-  expect(code).toBe(0);
-  expect(leftover).toEqual([]);
-});
+afterAll(() => expectCleanStop(app));
 
 describe('the Clipboard & files view', () => {
   it('writes the largest item, read back by settings.get', async () => {

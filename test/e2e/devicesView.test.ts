@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localName } from '../../sim/deviceOps';
 import type { SimDevice } from '../../sim/types';
-import { type EngineCall, engineCaller, type RunningApp, startApp } from '../support/app';
+import { bootApp, type EngineCall, expectCleanStop, type RunningApp } from '../support/app';
 
 interface Info {
   self: string;
@@ -56,9 +56,7 @@ async function connect(address: string, remember = true): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await startApp();
-  page = await app.page();
-  engine = engineCaller(page);
+  ({ app, page, engine } = await bootApp());
   await page.setViewportSize({ width: 1280, height: 820 });
   await page.locator('.devices-view .tr').first().waitFor();
   info = await engine<Info>('sim.info');
@@ -67,11 +65,7 @@ beforeAll(async () => {
   laptop = info.devices.find((d) => !d.paired && d.online)!;
 });
 
-afterAll(async () => {
-  const { code, leftover } = await app.stop();
-  expect(code).toBe(0);
-  expect(leftover).toEqual([]);
-});
+afterAll(() => expectCleanStop(app));
 
 describe('the Devices view', () => {
   it('lists the simulated computers with their state, path and latency, and follows a device event', async () => {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type EngineCall, engineCaller, ROOT, type RunningApp, startApp } from '../support/app';
+import { bootApp, type EngineCall, expectCleanStop, ROOT, type RunningApp } from '../support/app';
 
 let app: RunningApp;
 let page: Page;
@@ -24,11 +24,8 @@ const axe = () =>
     .then((r) => r.violations.map((v) => [v.id, v.nodes.length, v.nodes.map((n) => n.html.slice(0, 120))]));
 
 beforeAll(async () => {
-  app = await startApp();
-  page = await app.page();
-  engine = engineCaller(page);
+  ({ app, page, engine } = await bootApp());
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.locator('.device-nav').first().waitFor();
   const added = await engine<string[]>('sim.addDevices', { count: 2, paired: true, connected: true });
   // Paths of their own, so the three lines lie apart on the chart.
   await engine('sim.device', { id: added[0], patch: { name: MARKUP_NAME, path: 'vpn' } });
@@ -38,11 +35,7 @@ beforeAll(async () => {
   await page.locator('.diag-view').waitFor();
 });
 
-afterAll(async () => {
-  const { code, leftover } = await app.stop();
-  expect(code).toBe(0);
-  expect(leftover).toEqual([]);
-});
+afterAll(() => expectCleanStop(app));
 
 describe('the Diagnostics view', () => {
   it('fills its tiles and charts within two polls, names and problem texts as text', async () => {

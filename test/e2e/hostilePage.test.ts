@@ -2,7 +2,7 @@
 // odd parameters for kit.invoke, navigations away from the app, and the shell's own bindings.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, type RunningApp, startApp } from '../support/app';
+import { APP_ORIGIN, bootApp, expectCleanStop, type RunningApp } from '../support/app';
 import { HOSTILE_PARAMS } from '../support/hostileParams';
 
 let app: RunningApp;
@@ -36,16 +36,10 @@ const warnings = async () => {
 };
 
 beforeAll(async () => {
-  app = await startApp();
-  page = await app.page();
-  await page.locator('.device-nav').first().waitFor();
+  ({ app, page } = await bootApp());
 });
 
-afterAll(async () => {
-  const { code, leftover } = await app.stop();
-  expect(code).toBe(0);
-  expect(leftover).toEqual([]);
-});
+afterAll(() => expectCleanStop(app));
 
 describe('kit.invoke with parameters a page should not send', () => {
   it.each(HOSTILE_PARAMS)('%s resolves, and the next ordinary call works', async (_name, build, refused) => {

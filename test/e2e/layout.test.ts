@@ -3,7 +3,7 @@
 // and a display plugged in appears.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type EngineCall, engineCaller, type RunningApp, startApp } from '../support/app';
+import { bootApp, type EngineCall, expectCleanStop, type RunningApp } from '../support/app';
 
 let app: RunningApp;
 let page: Page;
@@ -28,22 +28,15 @@ const frame = (key: string) => page.locator(`[data-key="${key}"] .screen-frame`)
 let mac: { id: string; displays: { id: string; w: number; h: number }[] };
 
 beforeAll(async () => {
-  app = await startApp();
-  page = await app.page();
-  engine = engineCaller(page);
+  ({ app, page, engine } = await bootApp());
   await page.setViewportSize({ width: 1200, height: 760 });
-  await page.locator('.device-nav').first().waitFor();
   await page.locator('.nav-item', { hasText: 'Screen layout' }).click();
   await page.locator('.layout-drawing').waitFor();
   const st = await engine<{ devices: (typeof mac & { os: string; connected: boolean })[] }>('state.get');
   mac = st.devices.find((d) => d.os === 'macos' && d.connected)!;
 });
 
-afterAll(async () => {
-  const { code, leftover } = (await app?.stop()) ?? { code: 0, leftover: [] };
-  expect(code).toBe(0);
-  expect(leftover).toEqual([]);
-});
+afterAll(() => expectCleanStop(app));
 
 describe('the Screen layout view against the simulated engine', () => {
   it('Arrange side by side and Identify reach the engine', async () => {

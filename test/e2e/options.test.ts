@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningApp, startApp } from '../support/app';
+import { bootApp, expectCleanStop, type RunningApp } from '../support/app';
 
 let app: RunningApp;
 let page: Page;
@@ -39,16 +39,10 @@ const check = (label: string) => dialog().getByRole('checkbox', { name: label })
 const field = (label: string): Locator => dialog().getByLabel(label, { exact: true });
 
 beforeAll(async () => {
-  app = await startApp();
-  page = await app.page();
-  await page.locator('.device-nav').first().waitFor();
+  ({ app, page } = await bootApp());
 });
 
-afterAll(async () => {
-  const { code, leftover } = await app.stop();
-  expect(code).toBe(0);
-  expect(leftover).toEqual([]);
-});
+afterAll(() => expectCleanStop(app));
 
 describe('the Options dialog', () => {
   it('opens with Cmd/Ctrl+comma and shrinks in a small window', async () => {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type EngineCall, engineCaller, type RunningApp, startApp } from '../support/app';
+import { bootApp, type EngineCall, expectCleanStop, type RunningApp } from '../support/app';
 
 let app: RunningApp;
 let page: Page;
@@ -79,17 +79,10 @@ async function closeAll(): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await startApp();
-  page = await app.page();
-  engine = engineCaller(page);
-  await page.locator('.device-nav').first().waitFor();
+  ({ app, page, engine } = await bootApp());
 });
 
-afterAll(async () => {
-  const { code, leftover } = await app.stop();
-  expect(code).toBe(0);
-  expect(leftover).toEqual([]);
-});
+afterAll(() => expectCleanStop(app));
 
 describe('pairing in the app', () => {
   it('pairs by code from the picker: confirmed, and the screens enter the layout', async () => {

@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type EngineCall, engineCaller, type RunningApp, startApp } from '../support/app';
+import { bootApp, type EngineCall, expectCleanStop, type RunningApp } from '../support/app';
 
 let app: RunningApp;
 let page: Page;
@@ -45,10 +45,7 @@ async function axe(selector: string) {
 }
 
 beforeAll(async () => {
-  app = await startApp();
-  page = await app.page();
-  engine = engineCaller(page);
-  await page.locator('.device-nav').first().waitFor();
+  ({ app, page, engine } = await bootApp());
   const info = await engine<{ devices: { id: string; name: string; paired: boolean; connected: boolean }[] }>(
     'sim.info',
   );
@@ -59,11 +56,7 @@ beforeAll(async () => {
   await setExtras({ confirmControl: true, syncLock: true, syncSleep: true });
 });
 
-afterAll(async () => {
-  const { code, leftover } = await app.stop();
-  expect(code).toBe(0);
-  expect(leftover).toEqual([]);
-});
+afterAll(() => expectCleanStop(app));
 
 describe('control requests', () => {
   it('arriving while the user types: keys in flight do not allow, the focus is on the dialog, Escape says no', async () => {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, type RunningApp, startApp } from '../support/app';
+import { APP_ORIGIN, expectCleanStop, type RunningApp, startApp } from '../support/app';
 
 const FIXTURE = `<!doctype html><html><head><meta charset="utf-8"><title>fixture</title></head>
 <body><div id="app">fixture</div><script>
@@ -43,11 +43,7 @@ beforeAll(async () => {
   await page.waitForFunction(() => 'got' in window);
 });
 
-afterAll(async () => {
-  const { code, leftover } = await app.stop();
-  expect(code).toBe(0);
-  expect(leftover).toEqual([]);
-});
+afterAll(() => expectCleanStop(app));
 
 describe('event queue', () => {
   it('holds events until the page says ready, then delivers them in order; live ones follow at once', async () => {

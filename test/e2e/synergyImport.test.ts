@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type EngineCall, engineCaller, ROOT, type RunningApp, startApp } from '../support/app';
+import { bootApp, type EngineCall, expectCleanStop, ROOT, type RunningApp } from '../support/app';
 
 let app: RunningApp;
 let page: Page;
@@ -42,10 +42,7 @@ async function paste(text: string) {
 }
 
 beforeAll(async () => {
-  app = await startApp();
-  page = await app.page();
-  engine = engineCaller(page);
-  await page.locator('.device-nav').first().waitFor();
+  ({ app, page, engine } = await bootApp());
   const info = await engine<{
     self: string;
     devices: { id: string; name: string; paired: boolean; os: string }[];
@@ -59,9 +56,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   rmSync(files, { recursive: true, force: true });
-  const { code, leftover } = await app.stop();
-  expect(code).toBe(0);
-  expect(leftover).toEqual([]);
+  await expectCleanStop(app);
 });
 
 describe('the Synergy import dialog', () => {

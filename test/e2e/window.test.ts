@@ -2,7 +2,7 @@
 // engine. The window boots, follows the engine's events, and survives the engine going away.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type EngineCall, engineCaller, type RunningApp, startApp } from '../support/app';
+import { bootApp, type EngineCall, expectCleanStop, type RunningApp } from '../support/app';
 
 let app: RunningApp;
 let page: Page;
@@ -20,17 +20,10 @@ const text = (selector: string) => page.locator(selector).allInnerTexts();
 const banner = (id: string) => page.locator(`[data-banner="${id}"]`);
 
 beforeAll(async () => {
-  app = await startApp();
-  page = await app.page();
-  engine = engineCaller(page);
-  await page.locator('.device-nav').first().waitFor();
+  ({ app, page, engine } = await bootApp());
 });
 
-afterAll(async () => {
-  const { code, leftover } = await app.stop();
-  expect(code).toBe(0);
-  expect(leftover).toEqual([]);
-});
+afterAll(() => expectCleanStop(app));
 
 describe('the main window', () => {
   it('boots and lists the simulated computers, the connected ones with their round trips', async () => {

@@ -34,6 +34,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import type { ShellState } from '../../kit/main/desktop/chromium/shellState';
+import { expect } from 'vitest';
 import { findChromium } from '../../scripts/chromium.mjs';
 
 export type { ShellState } from '../../kit/main/desktop/chromium/shellState';
@@ -353,6 +354,27 @@ export function engineCaller(page: Page): EngineCall {
     if (!answer.ok) throw new Error(`${method}: ${answer.error?.message}`);
     return answer.result as T;
   };
+}
+
+/** The app started against the simulated engine, with its window booted as far as the sidebar's computers. */
+export async function bootApp(
+  options: StartOptions = {},
+): Promise<{ app: RunningApp; page: Page; engine: EngineCall }> {
+  const app = await startApp(options);
+  const page = await app.page();
+  await page.locator('.device-nav').first().waitFor();
+  return { app, page, engine: engineCaller(page) };
+}
+
+/**
+ * Quits the app as the platform would and checks that it ended well with nothing left running. An app
+ * that never started (its start already failed the file) has nothing to stop.
+ */
+export async function expectCleanStop(app: RunningApp | undefined): Promise<void> {
+  if (!app) return;
+  const { code, leftover } = await app.stop();
+  expect(code).toBe(0);
+  expect(leftover).toEqual([]);
 }
 
 /**
