@@ -143,6 +143,25 @@ describe('the settings column', () => {
     expect(sets().at(-1)?.clipboard).toEqual({ skipApps: ['gimp', 'keepassxc'] });
   });
 
+  it('keeps both of two quick changes of the apps: an app added, then one removed before the first write', async () => {
+    state.cfg = { name: 'Desk', clipboard: { skipApps: ['gimp'] } };
+    const release: (() => void)[] = [];
+    bridge.answers['e.settings.set'] = (p: Record<string, unknown>) =>
+      new Promise((r) => release.push(() => r(echo(p))));
+    host = mountView(() => <ClipboardView />);
+    act(() => byText('.suggestions button', 'KeePassXC (keepassxc)').click());
+    act(() => ($('.chip-remove') as HTMLElement).click());
+    await settle();
+    release.shift()?.();
+    await settle();
+    release.shift()?.();
+    await settle();
+    expect(sets().map((p) => (p.clipboard as { skipApps: string[] }).skipApps)).toEqual([
+      ['gimp', 'keepassxc'],
+      ['keepassxc'],
+    ]);
+  });
+
   it('disables everything under a switched-off section', () => {
     state.cfg = { name: 'Desk', clipboard: { enabled: false }, files: { enabled: false, folder: '/srv/in' } };
     host = mountView(() => <ClipboardView />);
@@ -297,6 +316,15 @@ describe('the transfer list', () => {
       expect($('.badge').textContent).toBe('1 waiting for you');
     }
     expect(row('bad').className).toContain('err');
+  });
+
+  it('lists the transfers newest first whatever the State’s order, a missing start last', () => {
+    state.st = {
+      ...normState(ST),
+      transfers: [T({ id: 'nostart', started: null }), ...[...list].reverse()],
+    };
+    host = mountView(() => <Transfers />);
+    expect(keys()).toEqual(['offer', 'run', 'got', 'lost', 'bad', 'nostart']);
   });
 
   it('hides finished transfers while "Show finished" is off, and sorts once the user asks', async () => {
