@@ -165,13 +165,16 @@ describe('the permission doctor', () => {
     expect(toasts()).toEqual([['ok', 'Copied the commands']]);
   });
 
-  it('tests control and reads a thrown error under its prefix; the engine’s notes show as text', async () => {
-    withState([], { notes: ['<i>portal</i> asked'] });
+  it('tests control and reads a thrown error under its prefix; the engine’s notes and the Secure Input app show as text', async () => {
+    withState([], { notes: ['<i>portal</i> asked'], secureInput: '<b>Vault</b>' });
     bridge.reset({ 'e.input.permissions': null, 'e.input.test': failure('no seat') });
     mountDoctor();
     await settle();
     expect(host.querySelector('.doctor-notes li')?.textContent).toBe('<i>portal</i> asked');
-    expect(host.querySelector('.doctor-notes i')).toBeNull();
+    expect(host.querySelector('.notice-title')?.textContent).toBe(
+      'Typing is blocked by <b>Vault</b> — Secure Input is on',
+    );
+    expect(host.querySelector('.doctor i, .doctor b')).toBeNull();
     await click(button('Test control'));
     expect(toasts()).toEqual([['error', 'The test failed: no seat']]);
   });
