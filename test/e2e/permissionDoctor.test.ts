@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engineCaller, ROOT, type RunningApp, startApp } from '../support/app';
+import { bootApp, engineCaller, expectCleanStop, ROOT, type RunningApp } from '../support/app';
 
 const SHOTS = join(ROOT, 'dist', 'test-results');
 
@@ -14,14 +14,9 @@ describe.skipIf(process.platform !== 'linux')('the permission doctor', () => {
   let app: RunningApp;
   let page: Page;
   beforeAll(async () => {
-    app = await startApp();
-    page = await app.page();
+    ({ app, page } = await bootApp());
   });
-  afterAll(async () => {
-    const { code, leftover } = await app.stop();
-    expect(code).toBe(0);
-    expect(leftover).toEqual([]);
-  });
+  afterAll(() => expectCleanStop(app));
 
   it('follows the engine from a missing uinput to everything allowed', async () => {
     const call = engineCaller(page);
