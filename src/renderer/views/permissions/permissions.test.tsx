@@ -89,6 +89,17 @@ describe('the permissions dialog', () => {
     expect(toasts()).toEqual([['ok', 'Permissions for <b>Studio</b> saved']]);
   });
 
+  it.each([
+    [{ files: { folder: '/srv/in' } }, 'Received files go to /srv/in.'],
+    [{ files: { folder: '' } }, 'Received files go to the folder chosen on the Clipboard and files page.'],
+    [null, 'Received files go to the folder chosen on the Clipboard and files page.'],
+  ])('with the Settings %j the files hint reads %j', (cfg, hint) => {
+    withState([PEER]);
+    state.cfg = cfg;
+    mountPerms();
+    expect(host.textContent).toContain(hint);
+  });
+
   it('a failed save stays open with the user’s ticks', async () => {
     withState([PEER]);
     bridge.reset({ 'e.devices.permissions': failure('peer is offline') });
