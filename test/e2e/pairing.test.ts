@@ -71,10 +71,12 @@ async function noAxeViolations(): Promise<void> {
   expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
 }
 
+/** Closes the dialogs one by one with Escape, each time waiting for one to go. */
 async function closeAll(): Promise<void> {
-  while ((await page.getByRole('dialog').count()) > 0) {
+  const open = () => page.getByRole('dialog').count();
+  for (let n = await open(); n > 0; n = await open()) {
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(50);
+    await expect.poll(open).toBeLessThan(n);
   }
 }
 
@@ -190,7 +192,7 @@ describe('pairing in the app', () => {
       .poll(() => page.locator('.pair-dialog .pair-who-name').innerText(), { interval: 20 })
       .toBe('Intruder');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(300);
+    // The engine takes the page's requests in order, so an answer the click sent is in this State.
     expect((await pairingsOf(second)).map((p) => p.state)).toEqual(['waiting']);
     expect((await pairingsOf(first)).map((p) => p.state)).toEqual(['waiting']);
     await closeAll();
@@ -213,8 +215,12 @@ describe('pairing in the app', () => {
       )
       .toContain('Quick');
     await expect.poll(async () => (await pairingsOf(id)).length).toBe(0);
-    // The window's State follows the engine's.
-    await page.waitForTimeout(300);
+    // Events reach the window in order: once a notice sent now shows, the State without the pairing
+    // that the engine sent before it has been taken in.
+    await engine('sim.emit', { event: 'notice', data: { level: 'info', text: 'Pairing list read' } });
+    await expect
+      .poll(() => page.locator('.toast').allInnerTexts())
+      .toContainEqual(expect.stringContaining('Pairing list read'));
     expect(await shownState()).toBe('confirmed');
     expect(await button('Done').isEnabled()).toBe(true);
     await closeAll();
