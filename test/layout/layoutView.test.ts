@@ -52,6 +52,42 @@ const reset = (how = '') =>
       });
     return t.reset({});
   }, how);
+/** Resolves once the page has drawn `n` more frames and run the tasks those frames queued. */
+const frames = (n: number) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const tick = (left: number) =>
+          requestAnimationFrame(() => (left > 1 ? tick(left - 1) : setTimeout(done, 0)));
+        tick(count);
+      }),
+    n,
+  );
+/** How often the view has read the engine's layout. */
+const reads = () =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as { layoutTest: { engine: { calls: { method: string }[] } } }
+      ).layoutTest.engine.calls.filter((c) => c.method === 'e.layout.get').length,
+  );
+/** The Mac reports a second display, which the layout does not place. */
+const plugInDisplay = () =>
+  page.evaluate(() => {
+    type Tree = { st: { devices: { id: string; displays: object[] }[] } };
+    const { store } = (window as unknown as StoreHooks).layoutTest;
+    store.update((s) => {
+      const tree = s as Tree;
+      tree.st = {
+        ...tree.st,
+        devices: tree.st.devices.map((d) =>
+          d.id === 'mac'
+            ? { ...d, displays: [...d.displays, { ...d.displays[0], id: 'ext', primary: false }] }
+            : d,
+        ),
+      };
+    });
+  });
 const centre = async (key: string) => {
   const b = await page.locator(`[data-key="${key}"] .screen-frame`).boundingBox();
   if (!b) throw new Error(`no screen ${key}`);
@@ -125,9 +161,30 @@ describe('dragging', () => {
     await page.mouse.move(c.x + 40, c.y - 60, { steps: 4 });
     await page.evaluate(() => window.dispatchEvent(new Event('blur')));
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    // A save on release would be in the fake engine by now: it answers within the release's task.
     expect(await sets()).toEqual([]);
     expect(await page.locator('.screen.dragging').count()).toBe(0);
+  });
+});
+
+describe('while dragging', () => {
+  it('a new State waits for the end of the drag: the display it adds is drawn and read for then', async () => {
+    const c = await centre('mac|1');
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.down();
+    await page.mouse.move(c.x + 40, c.y - 60, { steps: 4 });
+    await expect.poll(() => page.locator('.screen.dragging').count()).toBe(1);
+    const before = await reads();
+    await plugInDisplay();
+    await frames(5);
+    expect(await reads()).toBe(before);
+    expect(await page.locator('[data-key="mac|ext"]').count()).toBe(0);
+    // The drag ends without a save; only now is the new display placed and the layout read.
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await page.mouse.up();
+    await page.locator('[data-key="mac|ext"]').waitFor();
+    await expect.poll(reads).toBe(before + 1);
+    expect(await sets()).toEqual([]);
   });
 });
 
@@ -167,57 +224,61 @@ describe('menus', () => {
 
 describe('without dragging', () => {
   it('Tab, select and the arrow keys move a computer, saved once 700 ms after the last key', async () => {
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    let found = false;
-    for (let i = 0; i < 30 && !found; i++) {
-      await page.keyboard.press('Tab');
-      found = await page.evaluate(() => document.activeElement?.textContent?.includes('design-mbp') ?? false);
+    // A page of its own on the fake clock: the pause before the save runs only when the test says so.
+    const kb = await openFixture(FIXTURE, {
+      viewport: VIEWPORT,
+      init: fakeBridgeScript(),
+      browser: fx.browser,
+    });
+    try {
+      const p = kb.page;
+      await p.locator('[data-key="mac|1"]').waitFor();
+      await p.clock.install();
+      await p.clock.pauseAt(Date.now() + 1000);
+      const saved = () => p.evaluate(() => (window as unknown as Hooks).layoutTest.engine.sets);
+      let found = false;
+      for (let i = 0; i < 30 && !found; i++) {
+        await p.keyboard.press('Tab');
+        found = await p.evaluate(() => {
+          const el = document.activeElement;
+          return el?.tagName === 'BUTTON' && (el.textContent?.includes('design-mbp') ?? false);
+        });
+      }
+      expect(found).toBe(true);
+      await p.keyboard.press('Enter');
+      // One frame for the selection to be drawn.
+      await p.clock.runFor(20);
+      expect(await p.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+        'Screen arrangement. design-mbp is selected: the arrow keys move its screens.',
+      );
+      for (let i = 0; i < 3; i++) {
+        await p.keyboard.press('ArrowUp');
+        await p.clock.runFor(300);
+      }
+      await p.clock.runFor(399);
+      expect(await saved()).toEqual([]);
+      await p.clock.runFor(1);
+      expect(await saved()).toHaveLength(1);
+      expect((await saved())[0].placements.find((q) => q.device === 'mac')!.y).toBe(129);
+      await p.clock.runFor(5000);
+      expect(await saved()).toHaveLength(1);
+      expect(kb.errors).toEqual([]);
+    } finally {
+      await kb.close();
     }
-    expect(found).toBe(true);
-    await page.keyboard.press('Enter');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
-      'Screen arrangement. design-mbp is selected: the arrow keys move its screens.',
-    );
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(300);
-    expect(await sets()).toEqual([]);
-    await expect.poll(async () => (await sets()).length).toBe(1);
-    expect((await sets())[0].placements.find((p) => p.device === 'mac')!.y).toBe(129);
-    await page.waitForTimeout(800);
-    expect(await sets()).toHaveLength(1);
   });
 });
 
 describe('displays the layout lacks', () => {
   it('show on the right at once, and the layout is read once, even when the engine leaves them out', async () => {
-    const reads = () =>
-      page.evaluate(
-        () =>
-          (
-            window as unknown as { layoutTest: { engine: { calls: { method: string }[] } } }
-          ).layoutTest.engine.calls.filter((c) => c.method === 'e.layout.get').length,
-      );
     const before = await reads();
-    await page.evaluate(() => {
-      type Tree = { st: { devices: { id: string; displays: object[] }[] } };
-      const { store } = (window as unknown as StoreHooks).layoutTest;
-      store.update((s) => {
-        const tree = s as Tree;
-        tree.st = {
-          ...tree.st,
-          devices: tree.st.devices.map((d) =>
-            d.id === 'mac'
-              ? { ...d, displays: [...d.displays, { ...d.displays[0], id: 'ext', primary: false }] }
-              : d,
-          ),
-        };
-      });
-    });
+    await plugInDisplay();
     await page.locator('[data-key="mac|ext"]').waitFor();
     // Redraws with the same missing display read nothing more.
     for (let i = 0; i < 5; i++)
       await page.evaluate(() => (window as unknown as StoreHooks).layoutTest.store.update());
-    await page.waitForTimeout(200);
+    // Each drawn frame has run its effects: a view that read again on every drawing would have by now.
+    await frames(5);
     expect((await reads()) - before).toBe(1);
     const ext = (await page.locator('[data-key="mac|ext"] .screen-frame').boundingBox())!;
     for (const key of ['me|1', 'mac|1', 'win|1', 'win|2']) {

@@ -144,7 +144,13 @@ export function LayoutView() {
   // A drag freezes what it started from, so none of this is worked out again while it lasts.
   const live = drag.current?.on ? drag.current : null;
   const st = state.st;
-  const filled = useMemo(() => withMissing(L.placements), [L.placements, st]);
+  // While a drag lasts, a new State or Layout waits: the completed placements are those of its start.
+  const lastFilled = useRef<ReturnType<typeof withMissing> | null>(null);
+  const filled = useMemo(
+    () => (live && lastFilled.current) || withMissing(L.placements),
+    [L.placements, st, live === null],
+  );
+  lastFilled.current = filled;
   const base = live ? live.base : filled.placements;
   const addedKey = filled.added.map((p) => placementKey(p.device, p.display)).join(',');
   const lonely = useMemo(() => (live ? [] : isolated(base)), [base, live === null]);
