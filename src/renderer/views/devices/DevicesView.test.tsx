@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { MenuList } from '../../../../kit/renderer/controls';
 import { setScheduler, state, subscribe } from '../../../../kit/renderer/store';
 import { thisComputer } from '../../devices';
+import { dialogs } from '../../dialogs';
 import { setModelDeps } from '../../model';
 import { normState } from '../../records';
 import { deviceMenu } from './deviceMenu';
@@ -28,6 +29,7 @@ const world = () => ({
       displays: [{ id: 'd1', name: '<s>Panel</s>', primary: true }],
     },
     { id: 'lap', name: MARKUP, online: true },
+    { id: 'gone', name: 'Gone', online: false },
   ],
 });
 
@@ -151,5 +153,45 @@ describe('DevicesView', () => {
     refuse(new Error('not allowed'));
     await vi.waitFor(() => expect(boxes()[3].checked).toBe(false));
     expect(state.ui.toasts.map((t) => t.message)).toEqual(['Could not change the permissions: not allowed']);
+  });
+});
+
+describe('DevicesView grid events', () => {
+  afterEach(() => {
+    delete dialogs.pair;
+    delete dialogs.perms;
+  });
+
+  it.each([
+    // the selected device, what opening its row does, what Delete does
+    ['an unpaired online computer', 'lap', ['e.pair.start', { device: 'lap' }], []],
+    ['a paired computer', 'mac', ['perms', { id: 'mac' }], ['confirm']],
+    ['this computer', 'me', null, []],
+    ['an unpaired offline computer', 'gone', null, []],
+  ])('%s: open and Delete', async (_, id, opened, deleted) => {
+    const sent: [string, unknown][] = [];
+    setModelDeps({
+      call: (method, params) => {
+        sent.push([method, structuredClone(params)]);
+        return method === 'e.pair.start' ? Promise.resolve({ id: 'p1' }) : new Promise(() => {});
+      },
+    });
+    dialogs.pair = () => null;
+    dialogs.perms = () => null;
+    state.ui.selDevice = id;
+    redraw();
+    host.querySelector(`.tr[data-key="${id}"]`)!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    await settle();
+    const asked = sent.find(([m]) => m === 'e.pair.start');
+    const perms = state.ui.dialogs.find((d) => d.type === 'perms');
+    expect(asked ?? (perms ? ['perms', perms.props] : null)).toEqual(opened);
+    if (asked) expect(state.ui.dialogs.map((d) => d.type)).toEqual(['pair']);
+    state.ui.dialogs = [];
+    host
+      .querySelector('.table')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true, cancelable: true }));
+    await settle();
+    expect(state.ui.dialogs.map((d) => d.type)).toEqual(deleted);
+    if (deleted.length) expect(state.ui.dialogs[0].props.title).toBe('Forget <i>Studio</i>?');
   });
 });
