@@ -151,6 +151,18 @@ describe('settle', () => {
     expect(settle([a, ...walls, P('b', '1', 5000, 0, 100, 60)], 'b', -5000, 0)).toBeNull();
   });
 
+  it('judges a drop where it will be stored: one that overlaps only once rounded goes flush instead', () => {
+    // a's right edge is at 100.03. Dropped at 99.531, b crosses it by 0.499 mm, which is no overlap;
+    // stored at 99.5 it would cross by 0.53 mm.
+    const a3 = P('a', '1', 0.03, 0, 100, 60);
+    const b = P('b', '1', 300, 0, 100, 60);
+    const r = settle([a3, b], 'b', 99.531 - 300, 0);
+    expect(r).not.toBeNull();
+    const placed = applyOffset([a3, b], 'b', r!.dx, r!.dy);
+    expect(overlapping(placed)).toEqual([]);
+    expect(isolated(placed)).toEqual([]);
+  });
+
   it('a group that is all hidden goes anywhere free, touching or not', () => {
     const b = P('b', '1', 500, 500, 50, 50, true);
     expect(settle([a, b], 'b', 100, 100)).toEqual({ dx: 100, dy: 100 });
