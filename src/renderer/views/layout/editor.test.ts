@@ -282,6 +282,20 @@ describe('other changes', () => {
     expect(toasts()).toHaveLength(1);
   });
 
+  it('Arrange side by side waits for the write under way, so that write is no conflict', async () => {
+    const dragged = save(macAt(150));
+    const arranged = auto();
+    await Promise.all([dragged, arranged]);
+    expect(eng.calls.filter((c) => c.startsWith('e.layout.'))).toEqual([
+      'e.layout.get',
+      'e.layout.set',
+      'e.layout.auto',
+    ]);
+    expect(toasts()).toEqual([['ok', 'Screens arranged side by side. Drag them to match your desk.']]);
+    expect(xs(state.layout)).toEqual(xs(eng.layout));
+    expect(undoDepth()).toBe(2);
+  });
+
   it('completes the layout with displays it lacks, to the right', () => {
     state.st = normState({
       self: { id: 'me', displays: [{ id: 1, w: 1440, h: 900 }] },
