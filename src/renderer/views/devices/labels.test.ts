@@ -9,15 +9,15 @@ const found = dev({ online: true });
 
 describe('countsLabel', () => {
   it.each([
-    [[], 'No paired computers'],
-    [[found], 'No paired computers · 1 not paired'],
-    [[paired(true)], '1 of 1 paired computer connected'],
-    [[paired(false), found, found], '0 of 1 paired computer connected · 2 not paired'],
-    [[paired(true), paired(false)], '1 of 2 paired computers connected'],
-    [[paired(true), paired(false), found], '1 of 2 paired computers connected · 1 not paired'],
+    ['No paired computers', []],
+    ['No paired computers · 1 not paired', [found]],
+    ['1 of 1 paired computer connected', [paired(true)]],
+    ['0 of 1 paired computer connected · 2 not paired', [paired(false), found, found]],
+    ['1 of 2 paired computers connected', [paired(true), paired(false)]],
+    ['1 of 2 paired computers connected · 1 not paired', [paired(true), paired(false), found]],
     // An unpaired computer that left the network is not counted.
-    [[paired(true), paired(true), dev({ online: false })], '2 of 2 paired computers connected'],
-  ])('%# reads %s', (others, label) => {
+    ['2 of 2 paired computers connected', [paired(true), paired(true), dev({ online: false })]],
+  ])('%s', (label, others) => {
     expect(countsLabel([self, ...(others as Device[])])).toBe(label);
   });
 });
