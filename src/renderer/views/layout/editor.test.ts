@@ -263,6 +263,32 @@ describe('mends', () => {
   });
 });
 
+describe('answers that come after a later change', () => {
+  it('do not replace a later change still being saved', async () => {
+    const first = save(macAt(150));
+    const second = save(macAt(200));
+    await first;
+    expect(eng.sets).toHaveLength(1);
+    expect(xs(state.layout)).toEqual([0, 200]);
+    await second;
+    expect(xs(state.layout)).toEqual([0, 200]);
+  });
+
+  it('do not replace arrow-key nudges waiting for their pause, which are then saved', async () => {
+    const dragged = save(macAt(100));
+    nudgeBy('mac', 0, 5);
+    const nudged = state.layout?.placements[1];
+    expect(nudged).toMatchObject({ x: 100, y: 5 });
+    await dragged;
+    expect(eng.layout.placements[1]).toMatchObject({ x: 100, y: 0 });
+    expect(state.layout?.placements[1]).toEqual(nudged);
+    await vi.advanceTimersByTimeAsync(700);
+    await settleAll();
+    expect(eng.layout.placements[1]).toMatchObject({ x: 100, y: 5 });
+    expect(toasts()).toEqual([]);
+  });
+});
+
 describe('other changes', () => {
   it('showAll, setFlag and auto each save; auto keeps an Undo entry and says so', async () => {
     state.layout = normLayout({
