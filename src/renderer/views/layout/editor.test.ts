@@ -12,6 +12,7 @@ import {
   save,
   setFlag,
   showAll,
+  shownLayout,
   toggleHidden,
   undo,
   undoDepth,
@@ -286,6 +287,30 @@ describe('answers that come after a later change', () => {
     await settleAll();
     expect(eng.layout.placements[1]).toMatchObject({ x: 100, y: 5 });
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe("reads of the engine's layout during a nudge pause", () => {
+  it('keep the nudges on screen and save them, against the revision they began from', async () => {
+    nudgeBy('mac', 0, 5);
+    // The root's poll reads the unchanged layout while the keys pause.
+    state.layout = normLayout(structuredClone(eng.layout));
+    expect(shownLayout().placements[1]).toMatchObject({ x: 100, y: 5 });
+    nudgeBy('mac', 0, 5);
+    await vi.advanceTimersByTimeAsync(700);
+    await settleAll();
+    expect(eng.layout.placements[1]).toMatchObject({ x: 100, y: 10 });
+    expect(toasts()).toEqual([]);
+  });
+
+  it("that bring another computer's change make the nudges a conflict, not a silent overwrite", async () => {
+    nudgeBy('mac', 0, 5);
+    eng.elsewhere([P('me', '1', 0), P('mac', '1', 300)]);
+    state.layout = normLayout(structuredClone(eng.layout));
+    await vi.advanceTimersByTimeAsync(700);
+    await settleAll();
+    expect(eng.layout.placements[1]).toMatchObject({ x: 300, y: 0 });
+    expect(toasts()).toEqual([['warn', CONFLICT_TEXT]]);
   });
 });
 

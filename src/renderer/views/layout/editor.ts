@@ -48,8 +48,11 @@ let lastOwnRev = 0;
 let queue: Promise<unknown> = Promise.resolve();
 // Whole layouts, newest last.
 const undoStack: Layout[] = [];
-// The arrow-key nudges waiting for their pause: the layout before the first one and the pending save.
-let nudge: { prev: Layout | null; timer: ReturnType<typeof setTimeout> } | null = null;
+// The arrow-key nudges waiting for their pause: the layout before the first one and the nudged one.
+// The nudged layout is kept here, not only on screen, so that a read of the engine's layout during the
+// pause (the root's poll, a `layout` event) does not swallow it: it is drawn and saved all the same,
+// against the revision the nudges began from.
+let nudge: { prev: Layout | null; next: Layout; timer: ReturnType<typeof setTimeout> } | null = null;
 
 /** How many layouts Undo can go back to. */
 export function undoDepth(): number {
@@ -188,9 +191,9 @@ export async function save(next: Layout, opts: SaveOptions = {}): Promise<void> 
   );
 }
 
-/** The shown layout, or the empty one before it loads. */
+/** The shown layout (nudges waiting for their pause included), or the empty one before it loads. */
 export function shownLayout(): Layout {
-  return state.layout ?? EMPTY_LAYOUT;
+  return nudge?.next ?? state.layout ?? EMPTY_LAYOUT;
 }
 
 /** The paired computers (this one counts) in the sidebar's order, as `missingPlacements` reads them. */
@@ -220,19 +223,18 @@ export function nudgeBy(device: string, dx: number, dy: number): void {
   const next = { ...l, placements: applyOffset(l.placements, device, r.dx, r.dy) };
   if (nudge) clearTimeout(nudge.timer);
   const prev = nudge ? nudge.prev : (state.layout ?? null);
-  nudge = { prev, timer: setTimeout(() => void flushNudge(), NUDGE_MS) };
+  nudge = { prev, next, timer: setTimeout(() => void flushNudge(), NUDGE_MS) };
   show(next);
 }
 
 /** Saves a pending run of nudges as one change (Undo goes back to before the first); else nothing. */
 export function flushNudge(): Promise<void> {
   if (!nudge) return Promise.resolve();
-  const { prev, timer } = nudge;
+  const { prev, next, timer } = nudge;
   clearTimeout(timer);
   nudge = null;
-  const cur = shownLayout();
   show(prev);
-  return save(cur);
+  return save(next);
 }
 
 /** True while nudges wait for their save. */
