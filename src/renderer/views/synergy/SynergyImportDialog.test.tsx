@@ -4,7 +4,7 @@ import { act } from 'preact/test-utils';
 import { bridge, failure } from '../../../../test/support/viewHarness';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { state, useRevision } from '../../../../kit/renderer/store';
-import { setEngine, setModelDeps } from '../../model';
+import { noteEngineLayout, setEngine, setModelDeps } from '../../model';
 import { normLayout } from '../../records';
 import { SAMPLE_CONFIG, SynergyImportDialog } from './SynergyImportDialog';
 
@@ -181,29 +181,39 @@ describe('the Synergy import dialog', () => {
     expect([($('textarea') as HTMLTextAreaElement).value, toasts()]).toEqual([text, shown]);
   });
 
-  it('puts the imported layout into the window at once, so the next option change keeps it', async () => {
-    const imported = {
-      placements: [
-        { device: 'me', display: 'd1', x: 0, y: 0, w: 1920, h: 1080 },
-        { device: 'mac', display: 'm1', x: 1920, y: 0, w: 1440, h: 900 },
-      ],
-      revision: 9,
-    };
-    bridge.answers = {
-      'e.synergy.import': () => ({ name: 'studio', layout: imported }),
-      'e.layout.get': () => fail('Engine timed out', 'ENGINE_TIMEOUT'),
-      'e.settings.get': () => fail('Engine timed out', 'ENGINE_TIMEOUT'),
-      'e.settings.set': (p: Record<string, unknown>) => p,
-    };
-    typeText('section: screens');
-    await press('Import');
-    await setEngine({ switching: { delayMs: 100 } });
-    const written = sent('e.settings.set')[0] as {
-      layout: { placements: { device: string }[]; revision: number };
-    };
-    expect([written.layout.placements.map((p) => p.device), written.layout.revision]).toEqual([
-      ['me', 'mac'],
-      9,
-    ]);
-  });
+  // The window's Layout before the import is the one the engine last confirmed (a read or an event).
+  it.each<[string, () => unknown]>([
+    ['the reads after it fail', () => fail('Engine timed out', 'ENGINE_TIMEOUT')],
+    ['a save runs before the reads answer', () => new Promise(() => {})],
+  ])(
+    'puts the imported layout into the window at once, so the next option change keeps it: %s',
+    async (_name, read) => {
+      noteEngineLayout(normLayout(LAYOUT));
+      const imported = {
+        placements: [
+          { device: 'me', display: 'd1', x: 0, y: 0, w: 1920, h: 1080 },
+          { device: 'mac', display: 'm1', x: 1920, y: 0, w: 1440, h: 900 },
+        ],
+        revision: 9,
+      };
+      bridge.answers = {
+        'e.synergy.import': () => ({ name: 'studio', layout: imported }),
+        'e.layout.get': read,
+        'e.settings.get': read,
+        'e.settings.set': (p: Record<string, unknown>) => p,
+      };
+      typeText('section: screens');
+      await press('Import');
+      await setEngine({ switching: { delayMs: 100 } });
+      const written = sent('e.settings.set')[0] as {
+        layout: { placements: { device: string }[]; revision: number };
+      };
+      expect([
+        written.layout.placements.map((p) => p.device),
+        written.layout.revision,
+        state.layout?.placements.map((p) => p.device),
+        state.layout?.revision,
+      ]).toEqual([['me', 'mac'], 9, ['me', 'mac'], 9]);
+    },
+  );
 });
