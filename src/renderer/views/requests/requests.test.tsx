@@ -157,6 +157,12 @@ describe('openPower', () => {
     draw();
     expect($('.power-seconds')?.textContent).toBe('15 s');
   });
+
+  it('an info record carrying the id of the countdown shown leaves it open', () => {
+    power({ id: 'a', state: 'pending', kind: 'sleep', countdown: 30 });
+    power({ id: 'a', state: 'info', kind: 'wake', name: 'Studio' });
+    expect([open('power').map((p) => p.id), toasts()]).toEqual([['a'], [['info', 'Studio woke up.']]]);
+  });
 });
 
 describe('the countdown', () => {
@@ -262,6 +268,21 @@ describe('the countdown', () => {
     expect(open('power').map((p) => p.id)).toEqual(['two']);
     power({ id: 'two', state: 'done' });
     expect(open('power').map((p) => p.id)).toEqual(['one']);
+  });
+});
+
+describe('opened unbidden', () => {
+  it.each<[string, () => void]>([
+    ['a control request', () => request({ device: 'mac' })],
+    ['a countdown', () => power({ id: 'a', state: 'pending', kind: 'sleep', countdown: 30 })],
+  ])('%s takes the focus on its frame, not on its button', (_name, show) => {
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    show();
+    draw();
+    expect(document.activeElement).toBe($('.modal'));
+    field.remove();
   });
 });
 
