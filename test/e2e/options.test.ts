@@ -159,7 +159,7 @@ describe('the Options dialog', () => {
     await page.mouse.down();
     try {
       await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 5 });
-      await page.waitForTimeout(300);
+      // A write the drag started would reach the engine before this read, which goes the same way.
       expect((await settings()).switching.speedScale).toBe(start);
     } finally {
       await page.mouse.up();
@@ -168,7 +168,6 @@ describe('the Options dialog', () => {
 
     const delay = field('Wait at the edge for');
     await delay.fill('250');
-    await page.waitForTimeout(300);
     expect((await settings()).switching.delayMs).not.toBe(250);
     await delay.press('Enter');
     await expect.poll(async () => (await settings()).switching.delayMs).toBe(250);

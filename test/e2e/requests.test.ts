@@ -71,9 +71,9 @@ describe('control requests', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Space');
     await page.keyboard.type(' pc');
-    await page.waitForTimeout(300);
-    expect(await allow().isVisible()).toBe(true);
+    // An answer those keys started would reach the engine before this read, which goes the same way.
     expect((await engine<Loose>('state.get')).controlledBy).not.toBe(mac.id);
+    expect(await allow().isVisible()).toBe(true);
     expect(await allow().evaluate((d) => d.contains(document.activeElement))).toBe(true);
     expect(await axe('.modal:has(.request-device)')).toEqual([]);
     await page.keyboard.press('Escape');
