@@ -77,6 +77,8 @@ describe('identify', () => {
     [{ letter: 'ABC' }, { letter: 'C', alias: 'Desk', name: 'x' }, 'AB', 'Desk'],
     [{}, { letter: 'C', alias: '', name: 'Laptop' }, 'C', 'Laptop'],
     [{}, null, '', 'This computer'],
+    // Only the jump letters' names are cut; the card shows this computer's whole name.
+    [{}, { name: 'N'.repeat(100) }, '', 'N'.repeat(100)],
   ])('data %j with this computer %j shows %j and %j', (data, self, letter, name) => {
     const t = setup('darwin', self);
     t.overlays.show('identify', data);
@@ -99,6 +101,14 @@ describe('jump', () => {
     expect(items).toHaveLength(26);
     expect(Object.keys(items[0])).toEqual(['letter', 'name', 'self', 'active']);
     expect(items[0]).toEqual({ letter: 'A', name: 'PC 0', self: true, active: false });
+  });
+
+  it('cuts letters to 2 and names to 80 characters, never inside an emoji', () => {
+    const t = setup();
+    const name = `${'n'.repeat(79)}😀😃`;
+    t.overlays.show('jump', { active: true, devices: [{ letter: '😀😃😄', name }] });
+    const [item] = JSON.parse(t.query(t.live('jump')[0] as RecordingWindow).items);
+    expect(item).toMatchObject({ letter: '😀😃', name: `${'n'.repeat(79)}😀` });
   });
 
   it.each([

@@ -141,7 +141,7 @@ export class Overlays implements OverlaysLike {
     const d = rec(data);
     const me = rec(this.deps.self());
     const letter = firstChars(text(d.letter) || text(me.letter), 2);
-    const name = firstChars(text(me.alias) || text(me.name) || 'This computer', 80);
+    const name = text(me.alias) || text(me.name) || 'This computer';
     const ms = heldMs(d.durationMs, 3000, 800, 30_000);
     for (const screen of this.deps.desktop.getScreens()) {
       const query = overlayQuery([
