@@ -36,8 +36,12 @@ async function open(fields: Array<[string, string]>): Promise<Page> {
   });
   await page.goto(`${ORIGIN}/renderer/overlay.html?${overlayQuery(fields)}`);
   await page.waitForFunction(() => document.readyState === 'complete');
-  // Let the entry animations end before pictures are taken.
-  await page.waitForTimeout(300);
+  // The cards' entry animations end before pictures are taken (the ring's own runs on).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => (a as CSSAnimation).animationName !== 'enter' || a.playState === 'finished'),
+  );
   return page;
 }
 
