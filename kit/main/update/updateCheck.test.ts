@@ -373,6 +373,39 @@ describe('the schedule', () => {
     check.stop();
   });
 
+  it.each([
+    ['headers that never come', () => new Promise<Response>(() => {})],
+    [
+      'a body that never ends',
+      async () =>
+        new Response(
+          new ReadableStream({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{'));
+            },
+          }),
+        ),
+    ],
+  ])('a client that ignores the abort, with %s, is still cut off by the time-out', async (_name, answer) => {
+    respond = answer;
+    const lines: string[] = [];
+    const check = make({
+      timeoutMs: 10_000,
+      log: { ...logSink(), info: (m: unknown) => lines.push(String(m)) },
+    });
+    await check.init();
+    let outcome: unknown = null;
+    void check.check({ force: true }).then((s) => (outcome = s));
+    await settle();
+    clock.advance(9_999);
+    await settle();
+    expect(outcome).toBeNull();
+    clock.advance(1);
+    await settle();
+    expect(outcome).toMatchObject({ lastResult: 'failed' });
+    expect(lines).toEqual(['update: check failed (timeout)']);
+  });
+
   it('saves the time of a check whose request fails, and keeps a release found before', async () => {
     const check = make();
     await check.init();

@@ -116,8 +116,21 @@ class BodyTooLarge extends Error {
   }
 }
 
+/**
+ * Settles with `work`, or fails once `signal` aborts: the time-out ends the exchange even with a
+ * client that does not end its request or its body on an abort.
+ */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(new Error('aborted'));
+    if (signal.aborted) stop();
+    signal.addEventListener('abort', stop, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
 /** Reads a body of at most `limit` bytes; refuses a larger one by its length or as it arrives. */
-async function readLimited(res: Response, limit: number): Promise<string> {
+async function readLimited(res: Response, limit: number, signal: AbortSignal): Promise<string> {
   const length = Number(res.headers.get('content-length') ?? Number.NaN);
   if (Number.isFinite(length) && length > limit) {
     await res.body?.cancel().catch(() => {});
@@ -127,15 +140,17 @@ async function readLimited(res: Response, limit: number): Promise<string> {
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      await reader.cancel().catch(() => {});
-      throw new BodyTooLarge();
+  try {
+    for (;;) {
+      const { done, value } = await untilAborted(reader.read(), signal);
+      if (done) break;
+      total += value.byteLength;
+      if (total > limit) throw new BodyTooLarge();
+      chunks.push(value);
     }
-    chunks.push(value);
+  } catch (err) {
+    reader.cancel().catch(() => {});
+    throw err;
   }
   return Buffer.concat(chunks).toString('utf8');
 }
@@ -326,18 +341,21 @@ export class UpdateCheck implements ShellUpdateCheck {
     let document: unknown;
     try {
       const fetcher = this.options.fetch ?? nodeFetch;
-      const res = await fetcher(this.url, {
-        method: 'GET',
-        headers: { 'User-Agent': USER_AGENT, accept: 'application/json' },
-        credentials: 'omit',
-        cache: 'no-store',
-        signal: abort.signal,
-      });
+      const res = await untilAborted(
+        fetcher(this.url, {
+          method: 'GET',
+          headers: { 'User-Agent': USER_AGENT, accept: 'application/json' },
+          credentials: 'omit',
+          cache: 'no-store',
+          signal: abort.signal,
+        }),
+        abort.signal,
+      );
       if (res.status < 200 || res.status > 299) {
         await res.body?.cancel().catch(() => {});
         throw new Error(`HTTP ${res.status}`);
       }
-      document = JSON.parse(await readLimited(res, MAX_BODY_BYTES));
+      document = JSON.parse(await readLimited(res, MAX_BODY_BYTES, abort.signal));
     } catch (err) {
       return this.failed('info', `update: check failed (${timedOut ? 'timeout' : errorText(err)})`);
     } finally {
