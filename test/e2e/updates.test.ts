@@ -85,6 +85,10 @@ describe('update notices', () => {
           .find((m) => m.label === 'Help')
           ?.submenu.some((i) => i.label === `Update available: ${VERSION}`),
       );
+      const state = await page.evaluate(() =>
+        (window as unknown as { kit: { invoke(m: string): Promise<unknown> } }).kit.invoke('update.state'),
+      );
+      expect(state).toMatchObject({ ok: true, result: { available: VERSION, notice: null } });
       expect(await page.locator('.banner', { hasText: 'is available.' }).count()).toBe(0);
       expect(served).toBe(2);
     } finally {
