@@ -147,6 +147,11 @@ describe('verifyManifest', () => {
     expect(verifyManifest(document, keys)).toEqual(verdict);
   });
 
+  it('finds a key only under the set’s own ids, not one it inherits', () => {
+    const inherited = Object.create({ 'test-2': keys['test-1'] }) as Record<string, string>;
+    expect(verifyManifest(envelope({ kid: 'test-2' }), inherited)).toEqual({ ok: false, reason: 'kid' });
+  });
+
   it('a key that cannot be used verifies nothing', () => {
     expect(verifyManifest(envelope(), { 'test-1': 'short' })).toEqual({ ok: false, reason: 'signature' });
   });

@@ -86,9 +86,15 @@ describe('a check against a release server', () => {
     res.setHeader('content-type', 'application/json');
     res.end(JSON.stringify(body));
   };
+  // With its length announced, only the start of the body is sent: a check that read on would wait for
+  // the rest until its time-out instead of dropping the body unread.
   const big = (withLength: boolean) => (_req: IncomingMessage, res: ServerResponse) => {
     const chunk = Buffer.alloc(64 * 1024, 0x20);
-    if (withLength) res.setHeader('content-length', String(2 * 1024 * 1024));
+    if (withLength) {
+      res.setHeader('content-length', String(2 * 1024 * 1024));
+      res.write(chunk);
+      return;
+    }
     for (let i = 0; i < 32; i++) res.write(chunk);
     res.end();
   };
@@ -244,7 +250,7 @@ describe('a check against a release server', () => {
     ],
   ] as const)('%s', async (_name, handler, result, latest, line) => {
     answer = handler;
-    const { check, log, dataDir } = checker();
+    const { check, log, dataDir } = checker({ timeoutMs: 3000 });
     await check.init();
     const state = await check.check({ force: true });
     expect(state).toMatchObject({ lastResult: result, available: latest });
