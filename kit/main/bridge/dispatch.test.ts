@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -176,6 +176,26 @@ describe('built-in commands', () => {
         packaged: false,
         portable: false,
       },
+    });
+  });
+
+  it('update.check asks even with the daily checks off; update.dismiss takes only a text version', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shell-'));
+    mkdirSync(join(dataDir, 'updates'));
+    writeFileSync(
+      join(dataDir, 'updates', 'update.json'),
+      JSON.stringify({ lastCheck: null, latest: { version: '2.0.0' }, dismissed: [] }),
+    );
+    writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ checkUpdates: false }));
+    const t = await startTestShell({}, { dataDir });
+    await t.ready();
+    t.boot();
+    expect(t.desktop.callsOf('fetch')).toHaveLength(0);
+    expect(await call(t, 'update.check')).toMatchObject({ ok: true, result: { lastResult: 'failed' } });
+    expect(t.desktop.callsOf('fetch')).toHaveLength(1);
+    expect(await call(t, 'update.dismiss', { version: 7 })).toMatchObject({
+      ok: true,
+      result: { available: '2.0.0', notice: null },
     });
   });
 
