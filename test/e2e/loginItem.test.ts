@@ -42,7 +42,12 @@ describe.skipIf(process.platform !== 'linux')('start at login', () => {
     });
     try {
       await app.page();
-      await new Promise((r) => setTimeout(r, 500));
+      // A launch that is not hidden shows the window when its page has first loaded. Once the page has
+      // loaded and one more command has gone through the shell, the reported state has caught up.
+      await app.evaluate(
+        "new Promise((r) => (document.readyState === 'complete' ? r(true) : addEventListener('load', () => r(true))))",
+      );
+      await app.evaluate('true');
       expect(app.state.windows.find((w) => w.bridge)?.visible).toBe(false);
     } finally {
       await app.stop();
