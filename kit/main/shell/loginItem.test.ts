@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -75,6 +75,10 @@ describe('the autostart entry', () => {
     expect(quoteExecArg(arg)).toBe(quoted);
   });
 
+  it.each([...'\t"\'><~|&;$*?#()`'])('quotes a path holding the reserved character %j', (c) => {
+    expect(quoteExecArg(`/opt/a${c}b`)).toMatch(/^"\/opt\/a.+b"$/);
+  });
+
   it.each(['/opt/a\nb', '/opt/a\rb'])('refuses a program path with a line break (%j)', (arg) => {
     expect(() => quoteExecArg(arg)).toThrow('The program path contains a line break');
   });
@@ -133,7 +137,10 @@ describe('applyLinuxAutostart on disk', () => {
     expect(apply(true)).toBe('unchanged');
     const after = statSync(file);
     expect([after.ino, after.mtimeMs]).toEqual([before.ino, before.mtimeMs]);
+    // A change replaces the entry whole, by a new file renamed over it, never by writing into it.
     expect(apply(true, '/opt/other')).toBe('written');
+    expect(statSync(file).ino).not.toBe(before.ino);
+    expect(readdirSync(join(home, 'config', 'autostart'))).toEqual(['vaxo-deskvane.desktop']);
     expect(apply(false)).toBe('removed');
     expect(apply(false)).toBe('unchanged');
   });
