@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { type Clock, systemClock } from '../../clock';
 import { FakeClock } from '../../fakeClock';
 import { EngineLink, type EngineLinkOptions } from '../engineLink';
 import { clientProof, serverProof } from './servicePaths';
@@ -110,7 +111,7 @@ describe('the proofs', () => {
 describe('the link and a service', () => {
   it('a good handshake gives mode service, with calls and events reaching the engine behind it', async () => {
     const svc = await fakeService();
-    const { link: l } = link(svc.paths);
+    const { link: l, log } = link(svc.paths);
     const events: string[] = [];
     l.on('event', (name) => events.push(name));
     expect(await l.start()).toBe('service');
@@ -119,7 +120,22 @@ describe('the link and a service', () => {
     expect(typeof state.self?.id).toBe('string');
     await l.call('sim.emit', { event: 'hello-from-test', data: {} });
     await waitFor(() => events.includes('hello-from-test'));
+    // The service is told where the app lives (nowhere, from source) and, once a run of user-proxy
+    // names one, the user's proxy state.
+    l.noteProxyState(['user-proxy', '--state', '/home/u/proxy.json']);
+    const reports = () =>
+      svc
+        .received()
+        .split('\n')
+        .filter((line) => line.includes('"service.app"'))
+        .map((line) => JSON.parse(line).params);
+    await waitFor(() => reports().length === 2);
+    expect(reports()).toEqual([
+      { path: '', proxyState: '' },
+      { path: '', proxyState: '/home/u/proxy.json' },
+    ]);
     expect(svc.received()).not.toContain('secret-token-123');
+    expect(log.lines.join('\n')).not.toContain('secret-token-123');
   });
 
   it.each([
@@ -128,6 +144,7 @@ describe('the link and a service', () => {
     ['old', 'SERVICE_OUTDATED'],
   ])('a service answering %s fails with %s and is never sent the token or a proof', async (mode, code) => {
     const svc = await fakeService(mode);
+    const log = logSink();
     for (const platform of ['linux', 'darwin', 'win32']) {
       const { address, tokenFile } = svc.paths;
       const client = new ServiceClient({
@@ -136,12 +153,15 @@ describe('the link and a service', () => {
         name: 'test service',
         platform,
         labels: LABELS,
+        log,
       });
       const failed = new Promise<Error>((r) => client.on('auth-failed', r));
       client.start();
       expect(((await failed) as { code?: string }).code).toBe(code);
       client.stop();
     }
+    expect(log.lines).toHaveLength(3);
+    expect(log.lines.join('\n')).not.toContain('secret-token-123');
     expect(svc.received()).not.toContain('secret-token-123');
     expect(svc.received()).not.toMatch(/"method":"auth"/);
   });
@@ -163,27 +183,48 @@ describe('the link and a service', () => {
 
   it('with no service the child starts after 2.5 s, and is switched over when the service appears', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'svc-'));
-    const { link: l, log } = link({
-      address: join(dir, 's.sock'),
-      tokenFile: join(dir, 'token'),
-      dataDir: dir,
-      log: '',
-    });
-    const t0 = Date.now();
-    expect(await l.start()).toBe('child');
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(2400);
+    const clock = new FakeClock();
+    const { link: l, log } = link(
+      { address: join(dir, 's.sock'), tokenFile: join(dir, 'token'), dataDir: dir, log: '' },
+      { clock },
+    );
+    let started: string | null = null;
+    void l.start().then((mode) => (started = mode));
+    // The watcher's first attempt found no service and waits for its next one.
+    await waitFor(() => clock.delays().includes(400));
+    clock.advance(2499);
+    await new Promise((r) => setImmediate(r));
+    expect([started, l.child]).toEqual([null, null]);
+    clock.advance(1);
+    await waitFor(() => started !== null);
+    expect(started).toBe('child');
     const child = l.child;
     const ups: unknown[] = [];
     l.on('service-up', (info) => ups.push(info));
     await fakeService('good', dir);
-    await waitFor(() => l.mode === 'service', 15_000);
-    expect([ups.length, l.child, child?.running]).toEqual([1, null, expect.anything()]);
+    // The watcher keeps trying on its back-off, moved on by the test's clock.
+    await waitFor(() => {
+      clock.advance(1000);
+      return l.mode === 'service';
+    }, 15_000);
+    await waitFor(() => child?.running === false);
+    expect([ups.length, l.child]).toEqual([1, null]);
     expect(log.lines).toContain('info vaxo-deskvane: the service came up; switched to it');
   });
 
   it('reconnects after the service restarts, and falls back to the child once the token is gone', async () => {
     const svc = await fakeService();
-    const { link: l } = link(svc.paths, { goneCheckMs: 200 });
+    // The gone check's runs, counted as it schedules each next one.
+    const GONE_MS = 57;
+    let goneChecks = 0;
+    const clock: Clock = {
+      ...systemClock,
+      setTimeout: (fn, ms) => {
+        if (ms === GONE_MS) goneChecks++;
+        return systemClock.setTimeout(fn, ms);
+      },
+    };
+    const { link: l } = link(svc.paths, { goneCheckMs: GONE_MS, clock });
     const seen: string[] = [];
     l.on('mode', (m) => seen.push(m));
     l.on('reconnected', () => seen.push('reconnected'));
@@ -192,16 +233,20 @@ describe('the link and a service', () => {
     await svc.stop();
     await waitFor(() => l.mode === 'reconnecting');
     await expect(l.call('state.get', {})).rejects.toMatchObject({ code: 'SERVICE_DOWN' });
-    // The token stays while the service is only restarting: the link waits for it.
-    await new Promise((r) => setTimeout(r, 600));
+    // The token stays while the service is only restarting: check after check, the link waits for it.
+    let from = goneChecks;
+    await waitFor(() => goneChecks >= from + 3);
     expect(l.mode).toBe('reconnecting');
     const again = await fakeService('good', svc.dir);
     await waitFor(() => seen.includes('reconnected'), 15_000);
     expect(l.mode).toBe('service');
+    // During a removal the link waits even once the token is gone.
     l.removing = true;
     await again.stop();
     rmSync(svc.paths.tokenFile);
-    await new Promise((r) => setTimeout(r, 600));
+    await waitFor(() => l.mode === 'reconnecting');
+    from = goneChecks;
+    await waitFor(() => goneChecks >= from + 3);
     expect(l.mode).toBe('reconnecting');
     l.removing = false;
     await waitFor(() => l.mode === 'child', 15_000);
