@@ -1,5 +1,8 @@
 // Installing and removing the service through the link, with a recorded runner in place of the
 // administrator prompt and a scripted service client, on a fake clock.
+import { chmodSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Emitter } from '../../emitter';
 import { FakeClock } from '../../fakeClock';
@@ -119,6 +122,61 @@ describe('installing the service', () => {
     [{ code: 5 }, 'exit 5'],
   ])('a failed run (%j) fails with %j', async (answer, message) => {
     await expect(setup(answer).link.installService()).rejects.toThrow(message);
+  });
+});
+
+describe('identity and staging', () => {
+  it('on Windows, refuses to install for an account whose SID cannot be read, before any prompt', async () => {
+    const calls: Command[] = [];
+    const link = new EngineLink({
+      program: { name: 'vaxo-deskvane' },
+      bin: 'tavod',
+      appRoot: '.',
+      packaged: false,
+      platform: 'win32',
+      env: { TAVO_ENGINE_BIN: 'C:\\App\\tavod.exe', USERNAME: 'anna' },
+      clock: new FakeClock(),
+      run: async (command) => {
+        calls.push(command);
+        return { ok: true, code: 0, stdout: '"desk\\anna","anna"', stderr: '' };
+      },
+      exists: () => true,
+    });
+    await expect(link.installService()).rejects.toThrow(/security identifier/);
+    expect(calls.map((c) => c.program)).toEqual(['whoami']);
+  });
+
+  it.each([
+    ['succeeds', 0],
+    ['fails', 1],
+  ])('from an AppImage, runs a staged copy and removes it when the run %s', async (_name, code) => {
+    const engine = join(mkdtempSync(join(tmpdir(), 'engine-')), 'tavod');
+    writeFileSync(engine, '#!/bin/sh\nexit 0\n');
+    chmodSync(engine, 0o755);
+    const base = mkdtempSync(join(tmpdir(), 'base-'));
+    const calls: Command[] = [];
+    const link = new EngineLink({
+      program: { name: 'vaxo-deskvane' },
+      bin: 'tavod',
+      appRoot: '.',
+      packaged: true,
+      platform: 'linux',
+      env: { TAVO_ENGINE_BIN: engine, APPIMAGE: '/apps/Vaxo.AppImage' },
+      stageBases: [base],
+      run: async (command) => {
+        calls.push(command);
+        const ok = command.program !== 'pkexec' || code === 0;
+        return { ok, code: ok ? 0 : code, stdout: '', stderr: '' };
+      },
+    });
+    const outcome = await link.runEngineElevated(['service', 'uninstall']);
+    expect(outcome.ok).toBe(code === 0);
+    const [check, elevated] = calls;
+    expect(check?.args).toEqual(['version']);
+    expect(elevated?.program).toBe('pkexec');
+    expect(elevated?.args[0]).toBe(check?.program);
+    expect(elevated?.args[0]?.startsWith(join(base, 'vaxo-elevate-'))).toBe(true);
+    expect(readdirSync(base)).toEqual([]);
   });
 });
 
