@@ -90,11 +90,12 @@ function readPs(literal: string): string {
   }
 }
 
-/** Reads an AppleScript string literal's escapes. */
+/** Reads an AppleScript string literal's escapes; the literal stays on one line of the script. */
 function readAppleScript(literal: string): string {
   expect(literal.startsWith('"') && literal.endsWith('"')).toBe(true);
   const body = literal.slice(1, -1);
   expect(/(^|[^\\])(\\\\)*"/.test(body)).toBe(false);
+  expect(/[\r\n]/.test(body)).toBe(false);
   return body.replace(/\\(.)/g, (_, c: string) => ({ n: '\n', r: '\r', t: '\t' })[c] ?? c);
 }
 
