@@ -1,8 +1,13 @@
+import { mkdtempSync } from 'node:fs';
+import { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { findItem } from '../../kit/main/chrome/menuModel';
+import { systemClock } from '../../kit/main/clock';
 import { settle, startTestShell } from '../../kit/main/shell/testShell';
-import { appOptions } from './app';
+import type { ShellContext } from '../../kit/main/shell/types';
+import { appOptions, engineLink } from './app';
 import { TestLink } from './testLink';
 
 const appRoot = join(import.meta.dirname, '../..');
@@ -144,5 +149,36 @@ describe('the app in the shell on the recording desktop', () => {
       ['state.get', {}, undefined],
       ['switch.to', { device: 'x' }, { timeout: 15_000 }],
     ]);
+  });
+});
+
+describe('the engine link of this app', () => {
+  it('runs the engine as its child only: no service client is made and no socket opened', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'app-'));
+    const log = { error() {}, warn() {}, info() {}, debug() {} };
+    const ctx = {
+      appRoot: dir,
+      userData: dir,
+      app: { isPackaged: false, resourcesPath: dir },
+      log,
+      clock: systemClock,
+    } as unknown as ShellContext;
+    // No engine program in the empty folder: the start fails at once, as far as the child goes.
+    vi.stubEnv('TAVO_ENGINE_BIN', '');
+    const connect = Socket.prototype.connect;
+    let sockets = 0;
+    Socket.prototype.connect = function (this: Socket, ...args: unknown[]) {
+      sockets++;
+      return (connect as (...a: unknown[]) => Socket).apply(this, args);
+    } as typeof connect;
+    const link = engineLink(ctx);
+    try {
+      expect(await link.start()).toBe('none');
+    } finally {
+      Socket.prototype.connect = connect;
+      vi.unstubAllEnvs();
+      await link.stop();
+    }
+    expect([sockets, link.watch, link.service]).toEqual([0, null, null]);
   });
 });
