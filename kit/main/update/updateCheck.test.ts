@@ -412,6 +412,23 @@ describe('the schedule', () => {
     expect(lines).toEqual(['update: check failed (timeout)']);
   });
 
+  it('a state file that cannot be written is logged and the check goes on in memory', async () => {
+    const log = logSink();
+    const files = {
+      read: () => null,
+      write: () => {
+        throw new Error('disk full');
+      },
+    };
+    const check = make({ files, log });
+    await check.init();
+    expect(await check.check({ force: true })).toMatchObject({ lastResult: 'available', notice: '1.2.0' });
+    expect(check.due()).toBe(false);
+    expect(new Set(log.lines.map((l) => `${l.level} ${l.msg}`))).toEqual(
+      new Set(['warn update: could not save update.json: disk full']),
+    );
+  });
+
   it('saves the time of a check whose request fails, and keeps a release found before', async () => {
     const check = make();
     await check.init();
