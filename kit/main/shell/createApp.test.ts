@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -194,6 +194,35 @@ describe('start at login', () => {
     const t = await startTestShell({ applyLoginItem: () => Promise.reject(new Error('later')) });
     await t.ready();
     expect(msgs(t)).toContain('login item: later');
+  });
+});
+
+describe('the update check in the shell', () => {
+  it('checks at ready only when due, again when the system wakes a day later, and never after the quit', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shell-'));
+    mkdirSync(join(dataDir, 'updates'));
+    // The fake clock starts at this time: the last check was just now.
+    const now = Date.UTC(2026, 0, 1);
+    writeFileSync(
+      join(dataDir, 'updates', 'update.json'),
+      JSON.stringify({ lastCheck: now, latest: null, dismissed: [] }),
+    );
+    const t = await startTestShell({}, { dataDir });
+    await t.ready();
+    expect(t.clock.now()).toBe(now);
+    expect(t.desktop.callsOf('fetch')).toHaveLength(0);
+    // Asleep for a day: no timer ran, the wall clock moved on.
+    t.clock.jump(24 * 3_600_000);
+    t.desktop.emit('resume');
+    await settle();
+    expect(t.desktop.callsOf('fetch')).toHaveLength(1);
+    // After the quit the hourly tick is gone, however long the clock runs on.
+    t.ctx.quit();
+    await settle();
+    t.clock.jump(24 * 3_600_000);
+    t.clock.advance(2 * 3_600_000);
+    await settle();
+    expect(t.desktop.callsOf('fetch')).toHaveLength(1);
   });
 });
 
