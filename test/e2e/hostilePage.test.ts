@@ -35,8 +35,12 @@ const warnings = async () => {
     .map((r) => r.msg);
 };
 
+/** What the window's page wrote on its console so far. */
+const consoleLines: string[] = [];
+
 beforeAll(async () => {
   ({ app, page } = await bootApp());
+  page.on('console', (m) => consoleLines.push(m.text()));
 });
 
 afterAll(() => expectCleanStop(app));
@@ -91,8 +95,13 @@ describe('navigations away from the app', () => {
     `{ const f = document.createElement('form'); f.method = 'get'; f.action = ${JSON.stringify(action)}; document.body.append(f); f.submit(); }`;
   const refresh = (to: string) =>
     `{ const m = document.createElement('meta'); m.httpEquiv = 'refresh'; m.content = ${JSON.stringify(`0;url=${to}`)}; document.head.append(m); }`;
-  // Rows: what the page runs, and the scheme of a foreign document that commits before the window
-  // loads the app's page again (null: the navigation is cancelled and the page stays as it was).
+  // A cancelled navigation's own trace: Chromium's console line for what it or the page's policy
+  // refuses, or the shell's line for what its interception refuses.
+  const onConsole = (text: string) => ({ console: text });
+  const byShell = (address: string) => ({ shell: `[shell] navigation refused: ${address}` });
+  // Rows: what the page runs, and either the scheme of a foreign document that commits before the
+  // window loads the app's page again, or the trace of the navigation being cancelled, after which
+  // the page stays as it was.
   it.each([
     ['about:blank', `location.href = 'about:blank'`, 'about'],
     [
@@ -100,33 +109,64 @@ describe('navigations away from the app', () => {
       `location.href = URL.createObjectURL(new Blob(['<p>elsewhere</p>'], { type: 'text/html' }))`,
       'blob',
     ],
-    ['data:text/html', `location.href = 'data:text/html,<p>elsewhere</p>'`, null],
-    ['javascript:', `location.href = 'javascript:window.ran = 1'`, null],
-    ['an outside https: address', `location.href = 'https://example.com/elsewhere'`, null],
-    ['a form GET to an outside address', form('https://example.com/form'), null],
+    [
+      'data:text/html',
+      `location.href = 'data:text/html,<p>elsewhere</p>'`,
+      onConsole('Not allowed to navigate top frame to data URL'),
+    ],
+    [
+      'javascript:',
+      `location.href = 'javascript:window.ran = 1'`,
+      onConsole('Running the JavaScript URL violates the following Content Security Policy'),
+    ],
+    [
+      'an outside https: address',
+      `location.href = 'https://example.com/elsewhere'`,
+      byShell('https://example.com/elsewhere'),
+    ],
+    [
+      'a form GET to an outside address',
+      form('https://example.com/form'),
+      onConsole(`violates the following Content Security Policy directive: "form-action 'none'"`),
+    ],
     ['a form GET to about:blank', form('about:blank'), 'about'],
-    ['a meta refresh to an outside address', refresh('https://example.com/refresh'), null],
+    [
+      'a meta refresh to an outside address',
+      refresh('https://example.com/refresh'),
+      byShell('https://example.com/refresh'),
+    ],
     ['a meta refresh to about:blank', refresh('about:blank'), 'about'],
-  ])('%s: the window shows the app page with a working bridge', async (_name, code, committed) => {
-    const warned = (await warnings()).length;
-    await page.evaluate(() => {
-      (window as unknown as { marker: number }).marker = 1;
-    });
-    await page.evaluate(code).catch(() => {});
-    if (committed) {
-      await expect.poll(async () => (await warnings()).slice(warned).length > 0 || null).toBe(true);
-      expect((await warnings()).slice(warned)).toEqual([`navigation: blocked ${committed}`]);
-    } else {
-      // Long enough for a navigation to commit had it not been cancelled.
-      await page.waitForTimeout(500);
-    }
-    await expect.poll(appPageWorks, { timeout: 15_000 }).toBe(true);
-    const after = await page.evaluate(() => {
-      const w = window as unknown as { marker?: number; ran?: number };
-      return { kept: w.marker === 1, ran: w.ran ?? null };
-    });
-    // A cancelled navigation leaves the document as it was; a committed one came back as a new one.
-    expect(after).toEqual({ kept: committed === null, ran: null });
-    if (!committed) expect((await warnings()).length).toBe(warned);
-  });
+  ] as [string, string, string | { console?: string; shell?: string }][])(
+    '%s: the window shows the app page with a working bridge',
+    async (_name, code, outcome) => {
+      const committed = typeof outcome === 'string' ? outcome : null;
+      const warned = (await warnings()).length;
+      const seen = { console: consoleLines.length, shell: app.output().length };
+      await page.evaluate(() => {
+        (window as unknown as { marker: number }).marker = 1;
+      });
+      await page.evaluate(code).catch(() => {});
+      if (committed) {
+        await expect.poll(async () => (await warnings()).slice(warned).length > 0 || null).toBe(true);
+        expect((await warnings()).slice(warned)).toEqual([`navigation: blocked ${committed}`]);
+      } else {
+        const trace = outcome as { console?: string; shell?: string };
+        await expect
+          .poll(() =>
+            trace.console
+              ? consoleLines.slice(seen.console).some((l) => l.includes(trace.console!))
+              : app.output().slice(seen.shell).includes(trace.shell!),
+          )
+          .toBe(true);
+      }
+      await expect.poll(appPageWorks, { timeout: 15_000 }).toBe(true);
+      const after = await page.evaluate(() => {
+        const w = window as unknown as { marker?: number; ran?: number };
+        return { kept: w.marker === 1, ran: w.ran ?? null };
+      });
+      // A cancelled navigation leaves the document as it was; a committed one came back as a new one.
+      expect(after).toEqual({ kept: committed === null, ran: null });
+      if (!committed) expect((await warnings()).length).toBe(warned);
+    },
+  );
 });
