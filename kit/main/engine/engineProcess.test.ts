@@ -358,7 +358,8 @@ describe('EngineProcess whose restart fails', () => {
     const clock = new FakeClock();
     const proc = new EngineProcess({ bin: join(tmpdir(), 'no-such-tavod'), name: NAME, clock });
     await settled(proc.start());
-    await new Promise((r) => setTimeout(r, 20));
+    // Whatever the failure's handlers would schedule has been scheduled by the next turn.
+    await new Promise((r) => setImmediate(r));
     expect([proc.restartPending, clock.pending]).toEqual([false, 0]);
   });
 });
