@@ -144,3 +144,44 @@ describe('Table', () => {
     expect(localStorage.getItem('pref:cols:r')).toBeNull();
   });
 });
+
+describe('Table render cost', () => {
+  it('reads only the drawn rows when it renders again with a focused row, however many rows there are', () => {
+    let reads = 0;
+    const rows: Row[] = Array.from({ length: 10_000 }, (_, i) => ({
+      name: `r${i}`,
+      get key() {
+        reads++;
+        return `k${i}`;
+      },
+    }));
+    const draw = () =>
+      act(() =>
+        render(<Table id="c" label="Many" columns={columns} rows={rows} onSelect={() => {}} />, root),
+      );
+    mount(<div />);
+    draw();
+    const table = root.querySelector<HTMLElement>('.table')!;
+    const key = (k: string) =>
+      act(() => {
+        table.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+      });
+    // The last row has the focus, then the first: neither may cost a search through all the rows.
+    for (const [k, focused] of [
+      ['End', 'k9999'],
+      ['Home', 'k0'],
+    ]) {
+      key(k!);
+      act(() => {
+        table.dispatchEvent(new Event('scroll'));
+      });
+      draw();
+      const active = table.getAttribute('aria-activedescendant');
+      expect(active && root.querySelector(`[id="${active}"]`)?.getAttribute('data-key')).toBe(focused);
+      reads = 0;
+      draw();
+      // 600 px of 22 px rows and 6 beyond each end: a few dozen, not ten thousand.
+      expect(reads).toBeLessThan(100);
+    }
+  });
+});

@@ -361,10 +361,13 @@ export function Table<R extends Row>(props: TableProps<R>) {
   );
 
   const rowId = (index: number) => `${gridId}-r${index}`;
-  const focusIndex = anchor.current === null ? -1 : rows.findIndex((r) => r.key === anchor.current);
+  // The focused row is named only while it is drawn, so only the drawn rows are searched for it: a
+  // render's cost must not grow with the number of rows.
+  let focusIndex = -1;
   const drawn: JSX.Element[] = [];
   for (let i = first; i < last; i++) {
     const row = rows[i];
+    if (anchor.current !== null && row.key === anchor.current) focusIndex = i;
     drawn.push(
       <RowView
         key={row.key}
@@ -394,7 +397,7 @@ export function Table<R extends Row>(props: TableProps<R>) {
       aria-colcount={columns.length}
       aria-multiselectable={props.onSelect ? 'true' : 'false'}
       // The focus stays on the scroller, which has the keys; the row they move is announced from here.
-      aria-activedescendant={focusIndex >= first && focusIndex < last ? rowId(focusIndex) : undefined}
+      aria-activedescendant={focusIndex >= 0 ? rowId(focusIndex) : undefined}
       tabIndex={0}
       onScroll={onScroll}
       onKeyDown={onKey}
