@@ -20,13 +20,18 @@ describe('single instance', () => {
     const first = await startApp({ args: ['--hidden'] });
     const other = await startApp();
     try {
-      await new Promise((r) => setTimeout(r, 500));
+      // A start that is not hidden shows the window once its page has loaded; after that and one more
+      // command through the shell, the reported state has caught up.
+      await first.evaluate(
+        "new Promise((r) => (document.readyState === 'complete' ? r(true) : addEventListener('load', () => r(true))))",
+      );
+      await first.evaluate('true');
       expect(first.state.windows.find((w) => w.bridge)?.visible).toBe(false);
       const second = await startApp({ dataDir: first.dataDir, waitForWindow: false });
       expect(await second.exited).toBe(0);
       expect(second.state.windows).toEqual([]);
       await first.waitFor((s) => s.windows.find((w) => w.bridge)?.visible);
-      expect(other.state.windows.find((w) => w.bridge)?.visible).toBe(true);
+      await other.waitFor((s) => s.windows.find((w) => w.bridge)?.visible);
     } finally {
       for (const app of [first, other]) {
         const { code, leftover } = await app.stop();
