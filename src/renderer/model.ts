@@ -52,10 +52,12 @@ export function shell<T = unknown>(command: string, params: Record<string, unkno
   return deps.call(command, params) as Promise<T>;
 }
 
-const codeOf = (err: unknown): unknown =>
+/** The error code a failed call carries (the engine's or the bridge's), if any. */
+export const errorCode = (err: unknown): unknown =>
   isRecord(err) || err instanceof Error ? (err as { code?: unknown }).code : undefined;
 
-function messageOf(err: unknown): string {
+/** The text of a failure, for a toast or a dialog's error line; "Request failed" when it has none. */
+export function errorMessage(err: unknown): string {
   const m = isRecord(err) || err instanceof Error ? (err as { message?: unknown }).message : undefined;
   if (typeof m === 'string' && m !== '') return m;
   return typeof err === 'string' && err !== '' ? err : 'Request failed';
@@ -63,9 +65,9 @@ function messageOf(err: unknown): string {
 
 /** Whether the engine (or the main process) does not know the method that was called. */
 export function unknownMethod(err: unknown): boolean {
-  const code = codeOf(err);
+  const code = errorCode(err);
   if (code === 'UNKNOWN_METHOD' || code === 'METHOD_NOT_FOUND') return true;
-  return /unknown (command|method)/i.test(messageOf(err));
+  return /unknown (command|method)/i.test(errorMessage(err));
 }
 
 /** The sentence shown in place of the message when the engine lacks a method. */
@@ -80,10 +82,10 @@ export async function run<T>(action: () => T | Promise<T>, prefix?: string): Pro
   try {
     return await action();
   } catch (err) {
-    if (codeOf(err) === 'CANCELLED') return undefined;
+    if (errorCode(err) === 'CANCELLED') return undefined;
     const message = prefix
-      ? `${prefix}: ${unknownMethod(err) ? UNSUPPORTED : messageOf(err)}`
-      : messageOf(err);
+      ? `${prefix}: ${unknownMethod(err) ? UNSUPPORTED : errorMessage(err)}`
+      : errorMessage(err);
     try {
       toast('error', message);
     } catch (toastErr) {

@@ -9,7 +9,7 @@ import { closeDialog, state, toast } from '../../../../kit/renderer/store';
 import { DEVICE_LIMIT } from '../../../shared/engineCodes';
 import { startPairing } from '../../actions';
 import { deviceById, devName } from '../../devices';
-import { e, refreshSettings, refreshState, saveSettings } from '../../model';
+import { e, errorCode, errorMessage, refreshSettings, refreshState, saveSettings } from '../../model';
 import { isRecord, normDevice } from '../../records';
 import { hostsInStep, manualHosts, sameAddress, validAddress } from './connect';
 
@@ -19,12 +19,6 @@ export const INVALID_ADDRESS = 'Type a host name or an IP address, optionally wi
 const CHIPS = 6;
 
 const ignore = (): void => {};
-const codeOf = (err: unknown) =>
-  isRecord(err) || err instanceof Error ? (err as { code?: unknown }).code : null;
-const messageOf = (err: unknown) => {
-  const m = isRecord(err) || err instanceof Error ? (err as { message?: unknown }).message : undefined;
-  return typeof m === 'string' && m !== '' ? m : 'Request failed';
-};
 
 /** Reads the Settings again and saves the remembered addresses when they no longer match Remember. */
 async function keepInStep(remember: boolean, had: boolean, address: string): Promise<void> {
@@ -85,8 +79,8 @@ export function ConnectDialog({ id }: { id: number }) {
         answer = await e('devices.connect', { address: a, remember });
       } catch (err) {
         // The engine's refusal at its limit of connected computers: the address was reached.
-        if (codeOf(err) !== DEVICE_LIMIT) throw err;
-        limit = messageOf(err);
+        if (errorCode(err) !== DEVICE_LIMIT) throw err;
+        limit = errorMessage(err);
       }
       await keepInStep(remember, had, a).catch(ignore);
       if (limit) {
@@ -99,7 +93,7 @@ export function ConnectDialog({ id }: { id: number }) {
       closeDialog(id);
       afterConnect(answer, a);
     } catch (err) {
-      if (alive.current) setError(messageOf(err));
+      if (alive.current) setError(errorMessage(err));
     } finally {
       if (alive.current) setBusy(false);
     }

@@ -19,7 +19,7 @@ import {
   usePoll,
 } from '../../devices';
 import { type DiagSnapshot, normDiag } from '../../diag';
-import { e, unknownMethod } from '../../model';
+import { e, errorMessage, unknownMethod } from '../../model';
 import { copyDiagnostics, saveDiagnostics } from './deliver';
 import {
   channelCell,
@@ -36,11 +36,6 @@ import {
   rowName,
   shownRows,
 } from './diagTables';
-
-const messageOf = (err: unknown): string => {
-  const m = (err as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m ? m : 'Request failed';
-};
 
 /** A small square in a computer's colour. */
 function Swatch({ id }: { id: string }) {
@@ -260,7 +255,7 @@ export function DiagnosticsView() {
       setError('');
       setUpdated(Date.now());
     } catch (err) {
-      setError(unknownMethod(err) ? NO_DIAGNOSTICS : messageOf(err));
+      setError(unknownMethod(err) ? NO_DIAGNOSTICS : errorMessage(err));
     }
   };
   usePoll(load, [], DIAG_EVERY_MS);

@@ -4,18 +4,13 @@ import { Btn, IconBtn, Props, Section } from '../../../../kit/renderer/controls'
 import { Check, Field, NumberInput } from '../../../../kit/renderer/fields';
 import { confirmDialog, state, toast } from '../../../../kit/renderer/store';
 import { devName, thisComputer } from '../../devices';
-import { copyText, e, refreshState, run, unknownMethod } from '../../model';
+import { copyText, e, errorMessage, refreshState, run, unknownMethod } from '../../model';
 import { range, setKey, shown } from './fields';
 
 /** The other computers the State counts as paired. */
 export function pairedCount(): number {
   return (state.st?.devices ?? []).filter((d) => d.paired).length;
 }
-
-const messageOf = (err: unknown): string => {
-  const m = (err as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m !== '' ? m : 'Request failed';
-};
 
 /**
  * Asks, then has the engine create a new key for this computer. Once the engine has done it the
@@ -40,7 +35,7 @@ export async function createIdentity(): Promise<void> {
       'error',
       unknownMethod(err)
         ? 'This engine version cannot create a new identity yet.'
-        : `Could not create a new identity: ${messageOf(err)}`,
+        : `Could not create a new identity: ${errorMessage(err)}`,
     );
     return;
   }

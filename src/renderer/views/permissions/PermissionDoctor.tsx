@@ -10,7 +10,7 @@ import { Icon } from '../../../../kit/renderer/icons';
 import { closeDialog, state, toast, update } from '../../../../kit/renderer/store';
 import { restartEngine } from '../../actions';
 import { usePoll } from '../../devices';
-import { e, run, shell } from '../../model';
+import { e, errorMessage, run, shell } from '../../model';
 import { normStatus } from '../../records';
 import { Light } from '../widgets';
 import {
@@ -25,10 +25,6 @@ import { LinuxSteps } from './LinuxSteps';
 
 /** How often the doctor asks the engine while it is open. */
 export const DOCTOR_POLL_MS = 2000;
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String((err as { message?: unknown })?.message ?? err);
-}
 
 /** Opens a system settings page through the main process, which allows only known kinds of address. */
 function openPage(url: string): Promise<unknown> {
@@ -131,7 +127,7 @@ export function PermissionDoctor({ id, plat = platform }: { id: number; plat?: s
         if (open.current) setAnswer(got);
       } catch (err) {
         if (!open.current) return;
-        setError(messageOf(err));
+        setError(errorMessage(err));
         setAnswer(null);
       }
     },

@@ -6,7 +6,16 @@ import { Modal } from '../../../../kit/renderer/dialogs';
 import { TextArea } from '../../../../kit/renderer/fields';
 import { closeDialog, toast, update } from '../../../../kit/renderer/store';
 import type { StoredSettings } from '../../../shared/settingsRecord';
-import { e, noteEngineLayout, refreshLayout, refreshSettings, run, shell, unknownMethod } from '../../model';
+import {
+  e,
+  errorMessage,
+  noteEngineLayout,
+  refreshLayout,
+  refreshSettings,
+  run,
+  shell,
+  unknownMethod,
+} from '../../model';
 import { isRecord, normLayout } from '../../records';
 import './synergy.css';
 
@@ -32,11 +41,6 @@ export const CONFIG_FILTERS = [
 ];
 
 const UNSUPPORTED_IMPORT = 'This engine version cannot import Synergy configurations yet.';
-
-const messageOf = (err: unknown): string => {
-  const m = (err as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m !== '' ? m : 'Request failed';
-};
 
 /**
  * Has the engine import `text` (sent as it is). A record answer replaces the window's Settings, and its
@@ -78,7 +82,7 @@ export function SynergyImportDialog({ id }: { id: number }) {
       closeDialog(id);
       toast('ok', 'Configuration imported: check the screen layout and the switching options');
     } catch (err) {
-      setError(unknownMethod(err) ? UNSUPPORTED_IMPORT : messageOf(err));
+      setError(unknownMethod(err) ? UNSUPPORTED_IMPORT : errorMessage(err));
     } finally {
       setBusy(false);
     }
