@@ -56,8 +56,11 @@ export function shell<T = unknown>(command: string, params: Record<string, unkno
 export const errorCode = (err: unknown): unknown =>
   isRecord(err) || err instanceof Error ? (err as { code?: unknown }).code : undefined;
 
-/** The text of a failure, for a toast or a dialog's error line; "Request failed" when it has none. */
-export function errorMessage(err: unknown): string {
+/**
+ * The text of a failure as the window shows it, in a toast or a dialog's error line: the message of an
+ * error or of an engine refusal (a record), a thrown text as it is, else "Request failed".
+ */
+export function errorText(err: unknown): string {
   const m = isRecord(err) || err instanceof Error ? (err as { message?: unknown }).message : undefined;
   if (typeof m === 'string' && m !== '') return m;
   return typeof err === 'string' && err !== '' ? err : 'Request failed';
@@ -67,7 +70,7 @@ export function errorMessage(err: unknown): string {
 export function unknownMethod(err: unknown): boolean {
   const code = errorCode(err);
   if (code === 'UNKNOWN_METHOD' || code === 'METHOD_NOT_FOUND') return true;
-  return /unknown (command|method)/i.test(errorMessage(err));
+  return /unknown (command|method)/i.test(errorText(err));
 }
 
 /** The sentence shown in place of the message when the engine lacks a method. */
@@ -84,8 +87,8 @@ export async function run<T>(action: () => T | Promise<T>, prefix?: string): Pro
   } catch (err) {
     if (errorCode(err) === 'CANCELLED') return undefined;
     const message = prefix
-      ? `${prefix}: ${unknownMethod(err) ? UNSUPPORTED : errorMessage(err)}`
-      : errorMessage(err);
+      ? `${prefix}: ${unknownMethod(err) ? UNSUPPORTED : errorText(err)}`
+      : errorText(err);
     try {
       toast('error', message);
     } catch (toastErr) {

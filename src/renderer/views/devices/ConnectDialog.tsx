@@ -9,7 +9,7 @@ import { closeDialog, state, toast } from '../../../../kit/renderer/store';
 import { DEVICE_LIMIT } from '../../../shared/engineCodes';
 import { startPairing } from '../../actions';
 import { deviceById, devName } from '../../devices';
-import { e, errorCode, errorMessage, refreshSettings, refreshState, saveSettings } from '../../model';
+import { e, errorCode, errorText, refreshSettings, refreshState, saveSettings } from '../../model';
 import { isRecord, normDevice } from '../../records';
 import { hostsInStep, manualHosts, sameAddress, validAddress } from './connect';
 
@@ -80,7 +80,7 @@ export function ConnectDialog({ id }: { id: number }) {
       } catch (err) {
         // The engine's refusal at its limit of connected computers: the address was reached.
         if (errorCode(err) !== DEVICE_LIMIT) throw err;
-        limit = errorMessage(err);
+        limit = errorText(err);
       }
       await keepInStep(remember, had, a).catch(ignore);
       if (limit) {
@@ -93,7 +93,7 @@ export function ConnectDialog({ id }: { id: number }) {
       closeDialog(id);
       afterConnect(answer, a);
     } catch (err) {
-      if (alive.current) setError(errorMessage(err));
+      if (alive.current) setError(errorText(err));
     } finally {
       if (alive.current) setBusy(false);
     }

@@ -19,7 +19,7 @@ import {
   usePoll,
 } from '../../devices';
 import { type DiagSnapshot, normDiag } from '../../diag';
-import { e, errorMessage, unknownMethod } from '../../model';
+import { e, errorText, unknownMethod } from '../../model';
 import { copyDiagnostics, saveDiagnostics } from './deliver';
 import {
   channelCell,
@@ -255,7 +255,7 @@ export function DiagnosticsView() {
       setError('');
       setUpdated(Date.now());
     } catch (err) {
-      setError(unknownMethod(err) ? NO_DIAGNOSTICS : errorMessage(err));
+      setError(unknownMethod(err) ? NO_DIAGNOSTICS : errorText(err));
     }
   };
   usePoll(load, [], DIAG_EVERY_MS);

@@ -4,7 +4,7 @@ import { Btn, IconBtn, Props, Section } from '../../../../kit/renderer/controls'
 import { Check, Field, NumberInput } from '../../../../kit/renderer/fields';
 import { confirmDialog, state, toast } from '../../../../kit/renderer/store';
 import { devName, thisComputer } from '../../devices';
-import { copyText, e, errorMessage, refreshState, run, unknownMethod } from '../../model';
+import { copyText, e, errorText, refreshState, run, unknownMethod } from '../../model';
 import { range, setKey, shown } from './fields';
 
 /** The other computers the State counts as paired. */
@@ -35,7 +35,7 @@ export async function createIdentity(): Promise<void> {
       'error',
       unknownMethod(err)
         ? 'This engine version cannot create a new identity yet.'
-        : `Could not create a new identity: ${errorMessage(err)}`,
+        : `Could not create a new identity: ${errorText(err)}`,
     );
     return;
   }

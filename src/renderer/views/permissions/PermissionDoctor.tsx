@@ -10,7 +10,7 @@ import { Icon } from '../../../../kit/renderer/icons';
 import { closeDialog, state, toast, update } from '../../../../kit/renderer/store';
 import { restartEngine } from '../../actions';
 import { usePoll } from '../../devices';
-import { e, errorMessage, run, shell } from '../../model';
+import { e, errorText, run, shell } from '../../model';
 import { normStatus } from '../../records';
 import { Light } from '../widgets';
 import {
@@ -127,7 +127,7 @@ export function PermissionDoctor({ id, plat = platform }: { id: number; plat?: s
         if (open.current) setAnswer(got);
       } catch (err) {
         if (!open.current) return;
-        setError(errorMessage(err));
+        setError(errorText(err));
         setAnswer(null);
       }
     },

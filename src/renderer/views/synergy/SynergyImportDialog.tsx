@@ -8,7 +8,7 @@ import { closeDialog, toast, update } from '../../../../kit/renderer/store';
 import type { StoredSettings } from '../../../shared/settingsRecord';
 import {
   e,
-  errorMessage,
+  errorText,
   noteEngineLayout,
   refreshLayout,
   refreshSettings,
@@ -82,7 +82,7 @@ export function SynergyImportDialog({ id }: { id: number }) {
       closeDialog(id);
       toast('ok', 'Configuration imported: check the screen layout and the switching options');
     } catch (err) {
-      setError(unknownMethod(err) ? UNSUPPORTED_IMPORT : errorMessage(err));
+      setError(unknownMethod(err) ? UNSUPPORTED_IMPORT : errorText(err));
     } finally {
       setBusy(false);
     }
