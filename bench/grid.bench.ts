@@ -19,36 +19,51 @@ if (wanted('grid.sort_100k_ms') || wanted('grid.sort_vs_collator')) {
     name: `${words[Math.floor(rand() * words.length)]}-${Math.floor(rand() * 100_000)}.txt`,
     size: Math.floor(rand() * 1e9),
   }));
-  const time = (key: string) => {
-    const times: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      const t = performance.now();
-      sortRows(rows, [], { key, dir: i % 2 ? 'desc' : 'asc' });
-      times.push(performance.now() - t);
-    }
-    return median(times.slice(2));
+  const once = (key: string, i: number) => {
+    const t = performance.now();
+    sortRows(rows, [], { key, dir: i % 2 ? 'desc' : 'asc' });
+    return performance.now() - t;
   };
   // The baseline: the same rows sorted by the same text with a plain collator of the same options.
-  const plain = () => {
-    const c = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
-    const times: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      const t = performance.now();
-      const dir = i % 2 ? -1 : 1;
-      [...rows].sort((a, b) => dir * c.compare(a.name, b.name));
-      times.push(performance.now() - t);
-    }
-    return median(times.slice(2));
+  const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+  const plainOnce = (i: number) => {
+    const t = performance.now();
+    const dir = i % 2 ? -1 : 1;
+    [...rows].sort((a, b) => dir * collator.compare(a.name, b.name));
+    return performance.now() - t;
   };
-  const byNumber = time('size');
-  const byText = time('name');
-  const byCollator = plain();
+  // Two rounds to warm up, then the text sort and the plain one in turns, each pair's ratio taken at
+  // once, so that a machine that speeds up or slows down in between moves both sides of it alike.
+  const numbers: number[] = [];
+  const mine: number[] = [];
+  const theirs: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < 11; i++) {
+    const n = once('size', i);
+    // Which of the two goes first changes every round.
+    let text: number;
+    let t: number;
+    if (i % 2) {
+      text = once('name', i);
+      t = plainOnce(i);
+    } else {
+      t = plainOnce(i);
+      text = once('name', i);
+    }
+    if (i < 2) continue;
+    numbers.push(n);
+    mine.push(text);
+    theirs.push(t);
+    ratios.push(text / t);
+  }
+  const byNumber = median(numbers);
+  const byText = median(mine);
   console.log(
     `grid: sort 100,000 rows: by number ${byNumber.toFixed(1)} ms, by text ${byText.toFixed(1)} ms, ` +
-      `plain collator ${byCollator.toFixed(1)} ms`,
+      `plain collator ${median(theirs).toFixed(1)} ms`,
   );
   report('grid.sort_100k_ms', Math.max(byNumber, byText), '<= 150');
-  report('grid.sort_vs_collator', byText / byCollator, '<= 0.3');
+  report('grid.sort_vs_collator', median(ratios), '<= 0.3');
 }
 
 if (wanted('grid.scroll_vs_tanstack') || wanted('grid.row_elements')) {
