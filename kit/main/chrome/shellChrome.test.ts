@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingDesktop } from '../desktop/recordingDesktop';
 import type { ShellContext } from '../shell/types';
 import { findItem } from './menuModel';
@@ -123,7 +123,12 @@ describe('shell chrome', () => {
     findItem(help, 'Open-Source Licenses')?.click?.();
     findItem(help, 'Open Data Folder')?.click?.();
     findItem(help, 'About Vaxo Deskvane')?.click?.();
-    await new Promise((r) => setTimeout(r, 20));
+    // Some items open only after a write (the licenses copy) or another asynchronous step.
+    await vi.waitFor(() =>
+      expect([t.desktop.callsOf('openExternal').length, t.desktop.callsOf('openPath').length]).toEqual([
+        1, 2,
+      ]),
+    );
     expect(t.desktop.callsOf('openExternal')).toEqual([['https://example.com/download/x']]);
     expect(t.desktop.callsOf('openPath').sort()).toEqual([
       [join(t.root, 'data')],
