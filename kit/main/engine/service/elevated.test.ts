@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   appleScriptString,
+  APPIMAGE_MOUNT_PREFIX,
   type Command,
   currentUserId,
   elevatedCommand,
@@ -259,7 +260,7 @@ describe('staging a copy for the administrator', () => {
 
   it('knows an AppImage', () => {
     expect(needsStaging('/opt/a', { APPIMAGE: '/x.AppImage' })).toBe(true);
-    expect(needsStaging('/tmp/.mount_abc/tavod', {})).toBe(true);
+    expect(needsStaging(`${APPIMAGE_MOUNT_PREFIX}abc/tavod`, {})).toBe(true);
     expect(needsStaging('/mnt/app/usr/tavod', { APPDIR: '/mnt/app' })).toBe(true);
     expect(needsStaging('/opt/tavod', { APPDIR: '/mnt/app' })).toBe(false);
   });

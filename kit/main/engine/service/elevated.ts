@@ -258,6 +258,9 @@ export async function currentUserId(
   );
 }
 
+/** Where a running AppImage's own files are mounted: a folder of this prefix, one per run. */
+export const APPIMAGE_MOUNT_PREFIX = '/tmp/.mount_';
+
 /** True when the program lies inside an AppImage, which the administrator cannot run from. */
 export function needsStaging(
   program: string,
@@ -268,7 +271,7 @@ export function needsStaging(
     const rel = relative(env.APPDIR, program);
     if (rel && !rel.startsWith('..') && !isAbsolute(rel)) return true;
   }
-  return program.startsWith('/tmp/.mount_');
+  return program.startsWith(APPIMAGE_MOUNT_PREFIX);
 }
 
 /** A private, runnable copy of the engine. */

@@ -203,10 +203,11 @@ describe('removing the service', () => {
 
   it('runs the engine as the user and notes a proxy state file', async () => {
     const t = setup({ ok: true, code: 0, stdout: 'ok' });
-    expect(await t.link.runAsUser(['user-proxy', '--state', '/home/u/.proxy.json'])).toMatchObject({
+    const proxyState = join(tmpdir(), 'user', '.proxy.json');
+    expect(await t.link.runAsUser(['user-proxy', '--state', proxyState])).toMatchObject({
       ok: true,
       stdout: 'ok',
     });
-    expect([t.calls[0]?.program, t.link.proxyState]).toEqual(['/opt/vaxo/tavod', '/home/u/.proxy.json']);
+    expect([t.calls[0]?.program, t.link.proxyState]).toEqual(['/opt/vaxo/tavod', proxyState]);
   });
 });

@@ -122,7 +122,8 @@ describe('the link and a service', () => {
     await waitFor(() => events.includes('hello-from-test'));
     // The service is told where the app lives (nowhere, from source) and, once a run of user-proxy
     // names one, the user's proxy state.
-    l.noteProxyState(['user-proxy', '--state', '/home/u/proxy.json']);
+    const proxyState = join(tmpdir(), 'user', 'proxy.json');
+    l.noteProxyState(['user-proxy', '--state', proxyState]);
     const reports = () =>
       svc
         .received()
@@ -132,7 +133,7 @@ describe('the link and a service', () => {
     await waitFor(() => reports().length === 2);
     expect(reports()).toEqual([
       { path: '', proxyState: '' },
-      { path: '', proxyState: '/home/u/proxy.json' },
+      { path: '', proxyState },
     ]);
     expect(svc.received()).not.toContain('secret-token-123');
     expect(log.lines.join('\n')).not.toContain('secret-token-123');
