@@ -1,28 +1,17 @@
 // The settings column of the Clipboard & files view: clipboard sharing and received files. Each
 // change writes one key of its section at once.
-import { call, platform } from '../../../../kit/renderer/bridge';
+import { call } from '../../../../kit/renderer/bridge';
 import { Btn, Group, IconBtn } from '../../../../kit/renderer/controls';
 import { Check, NumberInput, Radios } from '../../../../kit/renderer/fields';
 import { Icon } from '../../../../kit/renderer/icons';
 import { type MenuInput, state, toast } from '../../../../kit/renderer/store';
-import {
-  APP_HINT,
-  APP_PLACEHOLDER,
-  allDevices,
-  appLabel,
-  appSuggestions,
-  devName,
-  sortDevices,
-  validateAppId,
-} from '../../devices';
+import { allDevices, appLabel, appSuggestions, devName, sortDevices, validateAppId } from '../../devices';
 import { e, run, setEngine } from '../../model';
 import type { Device } from '../../records';
 import { shownSection } from '../../../shared/settingsRecord';
+import { appHint, appPlaceholder, setListKey, texts } from '../options/fields';
 import { ListEditor, MenuButton } from '../widgets';
-import { FORMATS, sharedFormats, skippedApps, tickFormat, tildify } from './clipboardTables';
-
-const byPlatform = (table: Readonly<Record<string, string>>) =>
-  Object.hasOwn(table, platform) ? table[platform] : table.other;
+import { FORMATS, sharedFormats, tickFormat, tildify } from './clipboardTables';
 
 const MODES = [
   {
@@ -62,6 +51,7 @@ function sendClipboard(d: Device): Promise<unknown> {
 export function ClipboardSettings() {
   const clip = shownSection(state.cfg, 'clipboard');
   const formats = sharedFormats(state.cfg);
+  const skipApps = texts(clip.skipApps);
   const off = !clip.enabled;
   const targets = clip.mode === 'hotkey' ? sendTargets() : [];
   return (
@@ -112,19 +102,9 @@ export function ClipboardSettings() {
         </div>
         <div class="clip-label">Never share what I copy in these apps</div>
         <ListEditor
-          items={skippedApps(state.cfg)}
-          onChange={(next) => {
-            // The change the user made, applied to the list as the previous write left it.
-            const before = skippedApps(state.cfg);
-            const added = next.filter((x) => !before.includes(x));
-            const removed = before.filter((x) => !next.includes(x));
-            void setEngine((cfg) => {
-              const list = skippedApps(cfg).filter((x) => !removed.includes(x));
-              for (const a of added) if (!list.includes(a)) list.push(a);
-              return { clipboard: { skipApps: list } };
-            });
-          }}
-          placeholder={byPlatform(APP_PLACEHOLDER)}
+          items={skipApps}
+          onChange={(next) => void setListKey('clipboard', 'skipApps', skipApps, next)}
+          placeholder={appPlaceholder()}
           empty="No apps."
           suggestions={appSuggestions('passwords')}
           label={appLabel}
@@ -132,7 +112,7 @@ export function ClipboardSettings() {
           mono
           disabled={off}
         />
-        <div class="field-hint">{`${byPlatform(APP_HINT)} Content that password managers mark as private is never shared.`}</div>
+        <div class="field-hint">{`${appHint()} Content that password managers mark as private is never shared.`}</div>
         {targets.length > 0 ? (
           <div class="clip-row">
             <MenuButton

@@ -43,14 +43,6 @@ export function tickFormat(list: readonly string[], type: string, on: boolean): 
   return list.filter((x) => x !== type);
 }
 
-/** The apps whose copies are never shared, from the stored Settings (none when not a list). */
-export function skippedApps(cfg: unknown): string[] {
-  const section = isRecord(cfg) && isRecord(cfg.clipboard) ? cfg.clipboard : {};
-  return Array.isArray(section.skipApps)
-    ? section.skipApps.filter((x): x is string => typeof x === 'string')
-    : [];
-}
-
 const KIND_WORDS: readonly [test: (f: string) => boolean, word: string][] = [
   [(f) => f.startsWith('text/plain'), 'Text'],
   [(f) => f === 'text/uri-list', 'Files'],

@@ -26,6 +26,11 @@ export function range(section: SettingsSection, key: string): { min?: number; ma
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
+/** The texts of a stored list: none when it is not a list, entries that are not text left out. */
+export function texts(list: unknown): string[] {
+  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+}
+
 /**
  * Writes a list key after the user changed `before` into `after`: the entries added and removed are
  * applied, inside the save queue, to the list as the writes before this one left it, so a second quick
@@ -40,8 +45,7 @@ export function setListKey(
   const added = after.filter((a) => !before.some((b) => sameText(a, b)));
   const removed = before.filter((b) => !after.includes(b));
   return setEngine((cfg) => {
-    const stored = shownSection(cfg, section) as unknown as Record<string, unknown>;
-    const now = Array.isArray(stored[key]) ? (stored[key] as unknown[]).map(String) : [];
+    const now = texts((shownSection(cfg, section) as unknown as Record<string, unknown>)[key]);
     const kept = now.filter((x) => !removed.includes(x));
     const next = [...kept, ...added.filter((a) => !kept.some((x) => sameText(a, x)))];
     return { [section]: { [key]: next } };
