@@ -12,13 +12,8 @@ import { devName, sortDevices } from '../../devices';
 import type { Hotkey } from '../../hotkeys';
 import { setEngine } from '../../model';
 import { KeyField, MenuButton } from '../widgets';
-import { type RowPatch, type RowRef, rowWarning, stepRows, warningNote } from './hotkeyRows';
+import { type RowPatch, type RowRef, rowWarning, stepRows, storedList, warningNote } from './hotkeyRows';
 import { ACTIONS } from './options';
-
-const storedList = (cfg: unknown): HotkeyBinding[] => {
-  const list = (cfg as { hotkeys?: unknown } | null)?.hotkeys;
-  return Array.isArray(list) ? (list as HotkeyBinding[]) : [];
-};
 
 const pairedDevices = (): Device[] => sortDevices((state.st?.devices ?? []).filter((d) => d.paired));
 

@@ -7,7 +7,7 @@ import { appLabel, validateAppId } from '../../devices';
 import { hotkeyWarning } from '../../hotkeys';
 import { setEngine } from '../../model';
 import { KeyField, ListEditor, Slider } from '../widgets';
-import { withReturnKey } from './hotkeyRows';
+import { storedList, withReturnKey } from './hotkeyRows';
 import { capHint, modName, supported } from './options';
 import { appHint, appPlaceholder, range, setKey, setListKey, shown } from './fields';
 
@@ -22,8 +22,7 @@ export function SwitchingPage() {
   const s = shown('switching');
   const set = (key: string) => (value: unknown) => setKey('switching', key, value);
   const fg = supported('foreground');
-  const hotkeys = state.cfg?.hotkeys ?? [];
-  const home = (Array.isArray(hotkeys) ? hotkeys : []).find((b) => b?.action === 'home');
+  const home = storedList(state.cfg).find((b) => b?.action === 'home');
   const homeWarning = home?.key?.usage ? hotkeyWarning(home.key, isMac) : '';
   return (
     <div class="options-body">
@@ -129,11 +128,7 @@ export function SwitchingPage() {
               value={home?.key}
               onChange={(key) =>
                 setEngine((cfg) => ({
-                  hotkeys: withReturnKey(
-                    Array.isArray(cfg.hotkeys) ? cfg.hotkeys : [],
-                    key ? { ...key, id: 'home' } : null,
-                    isMac,
-                  ),
+                  hotkeys: withReturnKey(storedList(cfg), key ? { ...key, id: 'home' } : null, isMac),
                 }))
               }
             />

@@ -21,6 +21,12 @@ export interface RowsStep {
   unsaved: HotkeyBinding[];
 }
 
+/** The stored bindings of a Settings record; none when its `hotkeys` is not a list. */
+export function storedList(cfg: unknown): HotkeyBinding[] {
+  const list = (cfg as { hotkeys?: unknown } | null)?.hotkeys;
+  return Array.isArray(list) ? (list as HotkeyBinding[]) : [];
+}
+
 const merge = (row: HotkeyBinding, patch: NonNullable<RowPatch>): HotkeyBinding => ({ ...row, ...patch });
 
 /**
