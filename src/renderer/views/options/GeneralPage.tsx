@@ -3,10 +3,9 @@
 import { isMac } from '../../../../kit/renderer/bridge';
 import { Section } from '../../../../kit/renderer/controls';
 import { Check, Field, LazyInput } from '../../../../kit/renderer/fields';
-import { AppearanceSettings, StartupSettings } from '../../../../kit/renderer/frame';
+import { AppearanceSettings, changeSetting, StartupSettings } from '../../../../kit/renderer/frame';
 import { state } from '../../../../kit/renderer/store';
 import { refreshState, run, saveSettings } from '../../model';
-import { setApp } from './options';
 
 /** Writes the name typed, trimmed, then reads the State again; a blank name writes nothing. */
 export function renameThisComputer(text: string): Promise<unknown> {
@@ -74,7 +73,7 @@ export function GeneralPage() {
                   label={label}
                   checked={app[key] !== false}
                   disabled={app.notifications === false}
-                  onChange={(v) => setApp({ [key]: v })}
+                  onChange={(v) => changeSetting({ [key]: v })}
                 />
               ))}
             </div>

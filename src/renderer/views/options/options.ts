@@ -1,9 +1,7 @@
 // What the Options pages share: the page list, the capability gate, the hotkey actions, the modifier
-// names and targets, the test of a manual host entry, and the write of one app setting.
+// names and targets, the test of a manual host entry, and the firewall notice's test.
 import { platform } from '../../../../kit/renderer/bridge';
-import { changeSetting } from '../../../../kit/renderer/frame';
 import { state } from '../../../../kit/renderer/store';
-import type { AppSettings } from '../../../../kit/shared/appSettings';
 import type { State } from '../../../shared/engineRecords';
 import type { Capability, HotkeyAction, HotkeyBinding } from '../../../shared/settingsRecord';
 import { thisComputer } from '../../devices';
@@ -123,11 +121,6 @@ export function validHost(text: string): string {
   return HOST_PATTERNS.some((p) => p.test(text))
     ? ''
     : 'Type a host name or IP address, optionally with :port.';
-}
-
-/** Writes app settings; the answer replaces the window's copy. A failure changes and shows nothing. */
-export function setApp(patch: Partial<AppSettings>): Promise<void> {
-  return changeSetting(patch);
 }
 
 /** The port the installer opened in the Windows firewall. */
