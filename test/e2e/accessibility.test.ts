@@ -2,20 +2,18 @@
 // type that has a component, read from the app's own tables, in the light and the dark theme, each run
 // through axe-core's WCAG 2.0, 2.1 and 2.2 A and AA rules over the whole page; then the window walked by
 // keyboard alone. One app start (real main process, chromium shell, simulated engine) for the file.
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Ring } from '../kit/fixtures/contrast';
 import {
+  bootApp,
   type EngineCall,
-  engineCaller,
-  ROOT,
+  expectCleanStop,
   type RunningApp,
-  startApp,
   windowHandleBundle,
 } from '../support/app';
+import { bundleFixture } from '../support/page';
 import type { WindowHandle } from '../support/windowHandleApi';
 
 let app: RunningApp;
@@ -86,12 +84,9 @@ async function violations(): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  app = await startApp({ pages: await windowHandleBundle() });
-  page = await app.page();
+  ({ app, page, engine } = await bootApp({ pages: await windowHandleBundle() }));
   await page.setViewportSize({ width: 1180, height: 780 });
-  engine = engineCaller(page);
   await page.waitForFunction(() => 'windowHandle' in window);
-  await page.locator('.device-nav').first().waitFor();
   tables = await page.evaluate(() => {
     const h = (window as unknown as { windowHandle: WindowHandle }).windowHandle;
     return { views: h.views, dialogs: h.dialogs };
@@ -102,15 +97,7 @@ beforeAll(async () => {
   device = info.devices.find((d) => d.paired && d.connected) ?? info.devices[0];
   stranger = info.devices.find((d) => !d.paired) ?? device;
   // The contrast probe of the contrast table, for the focus ring.
-  const probe = await build({
-    entryPoints: [join(ROOT, 'test/kit/fixtures/contrast.tsx')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'chrome120',
-    logLevel: 'warning',
-  });
-  await page.evaluate(probe.outputFiles[0].text);
+  await page.evaluate(await bundleFixture('test/kit/fixtures/contrast.tsx'));
 });
 
 /** The views to show: the booted window's Devices view (its placeholder while not built), then the rest. */
@@ -127,10 +114,7 @@ interface Stop {
   ring: Ring | null;
 }
 
-afterAll(async () => {
-  const { code, leftover } = await app.stop();
-  expect([code, leftover]).toEqual([0, []]);
-});
+afterAll(() => expectCleanStop(app));
 
 describe('accessibility of the whole window', () => {
   it('reads its lists from the app: the kit dialogs at least, and the views that are built', () => {
