@@ -27,7 +27,12 @@ TAVO_SIM_QUIRKS (JSON: method → { delayMs, silent, fail: { message, code } }; 
 { unplaced: true }).`;
 
 /** The options of `serve`. */
-const OPTIONS = new Set(['stdio', 'seed', 'time-scale', 'data']);
+const OPTIONS = {
+  stdio: { type: 'boolean' },
+  seed: { type: 'string' },
+  'time-scale': { type: 'string' },
+  data: { type: 'string' },
+} as const;
 
 /** Reads the arguments (without node and the script) and the environment. */
 export function parseArgs(argv: string[], env: Record<string, string | undefined>): Command {
@@ -43,18 +48,13 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
   // itself: an unknown option is named as it was written, a value-taking option at the end is reported.
   const { tokens } = parseCommandLine({
     args: rest,
-    options: {
-      stdio: { type: 'boolean' },
-      seed: { type: 'string' },
-      'time-scale': { type: 'string' },
-      data: { type: 'string' },
-    },
+    options: OPTIONS,
     strict: false,
     allowPositionals: true,
     tokens: true,
   });
   for (const token of tokens) {
-    if (token.kind !== 'option' || !OPTIONS.has(token.name))
+    if (token.kind !== 'option' || !Object.hasOwn(OPTIONS, token.name))
       return { kind: 'usage', error: `unknown option "${rest[token.index]}"` };
     if (token.name === 'stdio') {
       stdio = true;
