@@ -259,16 +259,10 @@ describe.each([
 
 describe('chromium shell without a guard', () => {
   it('grants no permission when no guard is registered', async () => {
-    const desktop = new ChromiumDesktop({
-      appRoot: ROOT,
-      env: { ...process.env, TAVO_HEADLESS: '1' },
-      log: () => {},
-    });
-    desktop.setUserData(mkdtempSync(join(tmpdir(), 'contract-')));
+    const d = chromiumDriver();
     try {
-      serve(desktop);
-      await desktop.whenReady();
-      const win = desktop.createWindow({ width: 320, height: 200, show: false, bridge: true });
+      await d.start();
+      const win = d.desktop.createWindow({ width: 320, height: 200, show: false, bridge: true });
       await win.loadURL(URL_MAIN);
       const page = await (win as unknown as { page(): Promise<Page> }).page();
       const states = await page.evaluate(async () => {
@@ -280,7 +274,7 @@ describe('chromium shell without a guard', () => {
       });
       expect(Object.values(states).filter((s) => s === 'granted')).toEqual([]);
     } finally {
-      await desktop.close();
+      await d.stop();
     }
   });
 });
