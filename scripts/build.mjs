@@ -19,6 +19,22 @@ const nodeBundle = {
 };
 const pageBundle = { platform: 'browser', format: 'iife', target: 'chrome120' };
 
+/**
+ * The esbuild options of a bundle of `opts`'s kind, besides its entry and output.
+ * @returns {import('esbuild').BuildOptions}
+ */
+export function bundleOptions(opts, dev = true) {
+  return {
+    bundle: true,
+    sourcemap: dev ? 'linked' : false,
+    logLevel: 'warning',
+    jsx: 'automatic',
+    jsxImportSource: 'preact',
+    define: { 'process.env.NODE_ENV': JSON.stringify(dev ? 'development' : 'production') },
+    ...opts,
+  };
+}
+
 /** Every bundle: id, source, output, esbuild options. */
 export const ENTRIES = [
   { id: 'main', src: 'src/main/index.ts', out: 'main/index.cjs', opts: nodeBundle },
@@ -80,13 +96,7 @@ export async function build({ only, dev = true } = {}) {
       const result = await esbuild.build({
         entryPoints: [join(root, e.src)],
         outfile,
-        bundle: true,
-        sourcemap: dev ? 'linked' : false,
-        logLevel: 'warning',
-        jsx: 'automatic',
-        jsxImportSource: 'preact',
-        define: { 'process.env.NODE_ENV': JSON.stringify(dev ? 'development' : 'production') },
-        ...e.opts,
+        ...bundleOptions(e.opts, dev),
         metafile: true,
         write: false,
       });

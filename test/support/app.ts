@@ -382,19 +382,17 @@ export async function expectCleanStop(app: RunningApp | undefined): Promise<void
  * built as the page's own bundle is: pass it as `startApp({ pages })`.
  */
 export async function windowHandleBundle(): Promise<Record<string, string>> {
-  const { build } = await import('esbuild');
+  const [{ build }, { bundleOptions, ENTRIES }] = await Promise.all([
+    import('esbuild'),
+    import('../../scripts/build.mjs'),
+  ]);
+  const page = ENTRIES.find((e) => e.id === 'renderer')!;
   const result = await build({
+    ...bundleOptions(page.opts),
+    sourcemap: false,
     entryPoints: { index: join(ROOT, 'test', 'support', 'windowHandle.ts') },
     outdir: join(ROOT, 'dist', 'renderer'),
-    bundle: true,
     write: false,
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome120',
-    jsx: 'automatic',
-    jsxImportSource: 'preact',
-    define: { 'process.env.NODE_ENV': JSON.stringify('development') },
-    logLevel: 'warning',
   });
   const pages: Record<string, string> = {};
   for (const out of result.outputFiles) pages[`renderer/${out.path.split(/[\\/]/).pop()}`] = out.text;
