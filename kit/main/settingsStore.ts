@@ -17,6 +17,7 @@ import { basename, dirname, join } from 'node:path';
 import { type Clock, systemClock } from './clock';
 import { type Disposable, MutableDisposable, toDisposable } from './lifecycle';
 import { type Log, nullLog } from './log';
+import { processAlive } from './processAlive';
 import { errorMessage } from '../shared/errorMessage';
 import { UNSAFE_KEYS } from '../shared/unsafeKeys';
 
@@ -116,16 +117,6 @@ function removeQuietly(file: string): void {
     rmSync(file, { force: true });
   } catch {
     // Left for the next start's clean-up.
-  }
-}
-
-/** Whether a process with this id is alive (one of another user counts as alive). */
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return code(err) === 'EPERM';
   }
 }
 

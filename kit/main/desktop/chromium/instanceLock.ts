@@ -22,6 +22,7 @@ import {
 import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
+import { processAlive } from '../../processAlive';
 
 /** The longest socket path that every Unix takes (sun_path is 104 bytes on macOS, 108 on Linux). */
 const MAX_SOCKET_PATH = 100;
@@ -119,15 +120,6 @@ function handOver(address: string, argv: string[]): Promise<boolean> {
   });
 }
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -158,7 +150,8 @@ function takeGuard(guard: string): boolean {
       closeSync(fd);
     }
     // A guard just made and not yet written holds no pid: its maker is alive.
-    if (Number.isInteger(pid) && pid > 0 && !alive(pid) && lstatSync(guard).ino === ino) unlinkSync(guard);
+    if (Number.isInteger(pid) && pid > 0 && !processAlive(pid) && lstatSync(guard).ino === ino)
+      unlinkSync(guard);
   } catch {
     // Gone meanwhile: the next try takes it.
   }
