@@ -1,6 +1,7 @@
 // The signed release manifest: its envelope is verified with the built-in Ed25519 keys before a byte of
 // the manifest is parsed, then the manifest is judged against this computer.
 import { createPublicKey, verify } from 'node:crypto';
+import { isPlainObject } from '../settingsStore';
 import { compareDotted, compareSemver } from './semver';
 
 /** Key id to raw Ed25519 public key in base64url (43 characters). */
@@ -15,10 +16,6 @@ export type ManifestRefusal = 'product' | 'channel' | 'version' | 'not-newer' | 
 /** The manifest's key for a platform in `files` and `min_os`. */
 export function osKey(platform: string): 'mac' | 'win' | 'linux' {
   return platform === 'darwin' ? 'mac' : platform === 'win32' ? 'win' : 'linux';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function verified(bytes: Buffer, sig: Buffer, key: string): boolean {
@@ -37,7 +34,7 @@ export function verifyManifest(
   document: unknown,
   keys: UpdateKeys,
 ): { ok: true; manifest: Record<string, unknown> } | { ok: false; reason: EnvelopeFault } {
-  if (!isRecord(document)) return { ok: false, reason: 'format' };
+  if (!isPlainObject(document)) return { ok: false, reason: 'format' };
   const { v, kid, manifest, sig } = document;
   if (v !== 1 || typeof manifest !== 'string' || typeof sig !== 'string' || typeof kid !== 'string') {
     return { ok: false, reason: 'format' };
@@ -81,13 +78,13 @@ export function judgeManifest(
   const files = Array.isArray(manifest.files) ? manifest.files : [];
   const fits = files.some(
     (f) =>
-      isRecord(f) &&
+      isPlainObject(f) &&
       f.os === os &&
       (f.arch === undefined || f.arch === running.arch || f.arch === 'universal'),
   );
   if (!fits) return { offered: false, reason: 'no-file' };
   const minOs = manifest.min_os;
-  if (isRecord(minOs) && Object.hasOwn(minOs, os) && running.osVersion) {
+  if (isPlainObject(minOs) && Object.hasOwn(minOs, os) && running.osVersion) {
     if (compareDotted(running.osVersion, String(minOs[os])) < 0) return { offered: false, reason: 'min-os' };
   }
   return { offered: true };

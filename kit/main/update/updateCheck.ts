@@ -11,6 +11,7 @@ import { Emitter } from '../emitter';
 import { errorMessage as errorText } from '../../shared/errorMessage';
 import type { Disposable } from '../lifecycle';
 import type { Log } from '../log';
+import { isPlainObject } from '../settingsStore';
 import type { UpdateCheck as ShellUpdateCheck } from '../shell/updates';
 import { judgeManifest, type UpdateKeys, verifyManifest } from './manifest';
 import { productInfo } from './products';
@@ -158,10 +159,6 @@ async function readLimited(res: Response, limit: number, signal: AbortSignal): P
 /** Node's own client, which keeps no HTTP cache. */
 const nodeFetch: UpdateFetch = (url, { cache: _cache, ...init }) => fetch(url, init);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The update check. */
 export class UpdateCheck implements ShellUpdateCheck {
   /** The manifest's address. */
@@ -219,10 +216,10 @@ export class UpdateCheck implements ShellUpdateCheck {
   }
 
   private take(stored: unknown): void {
-    if (!isRecord(stored)) return;
+    if (!isPlainObject(stored)) return;
     const { lastCheck, latest, dismissed } = stored;
     if (typeof lastCheck === 'number' && Number.isFinite(lastCheck)) this.lastCheck = lastCheck;
-    if (isRecord(latest) && typeof latest.version === 'string') {
+    if (isPlainObject(latest) && typeof latest.version === 'string') {
       this.latest = {
         version: latest.version,
         mandatory: latest.mandatory === true,
@@ -456,7 +453,7 @@ export function releaseSettings(env: Record<string, string | undefined>, package
   if (env.TAVO_UPDATE_KEYS) {
     try {
       const parsed: unknown = JSON.parse(env.TAVO_UPDATE_KEYS);
-      if (isRecord(parsed)) {
+      if (isPlainObject(parsed)) {
         keys = Object.fromEntries(
           Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'),
         );
