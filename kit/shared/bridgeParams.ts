@@ -3,9 +3,15 @@
 // as written out. The page's `kit` checks before it sends (a shell's own copy of the parameters can
 // throw, or overflow the stack, on what it cannot carry); the main process checks again before a
 // handler walks them or the engine link writes them.
+import type { BridgeResult } from './bridge';
 
 /** The code of parameters refused before any command runs. */
 export const BAD_PARAMS = 'BAD_PARAMS';
+
+/** The answer to parameters that cannot be sent. */
+export function badParams(message: string): BridgeResult {
+  return { ok: false, error: { message, code: BAD_PARAMS, hint: null, data: null } };
+}
 
 /** How deeply records and lists may nest; no real command comes near it. */
 export const MAX_PARAM_DEPTH = 100;

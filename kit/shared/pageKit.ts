@@ -2,7 +2,7 @@
 // script (the chromium shell). Both build it here, over their own channels to the main process.
 import type { Platform } from './appInfo';
 import type { BridgeEvent, BridgeResult } from './bridge';
-import { BAD_PARAMS, paramsProblem } from './bridgeParams';
+import { badParams, paramsProblem } from './bridgeParams';
 import { errorMessage } from './errorMessage';
 
 /** The page's one way to the main process. */
@@ -41,11 +41,6 @@ export interface KitChannels {
 /** A failed result for a failure of the channel itself. */
 export function channelFailure(err: unknown): BridgeResult {
   return { ok: false, error: { message: errorMessage(err), code: null, hint: null, data: null } };
-}
-
-/** The answer to parameters that cannot be sent. */
-export function badParams(message: string): BridgeResult {
-  return { ok: false, error: { message, code: BAD_PARAMS, hint: null, data: null } };
 }
 
 /**

@@ -6,6 +6,7 @@ import { basename, join } from 'node:path';
 import type { AppInfo } from '../../shared/appInfo';
 import type { AppSettings } from '../../shared/appSettings';
 import type { FileFilter, ShellCommandName, ShellCommands } from '../../shared/bridgeCommands';
+import { BAD_PARAMS } from '../../shared/bridgeParams';
 import type { DesktopPort } from '../desktop/port';
 import type { ShellContext } from '../shell/types';
 import { withoutUnsafeKeys } from './safePatch';
@@ -34,7 +35,7 @@ export interface BuiltinDeps {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The page's answer to bad parameters: the bridge shows its code. */
 function badParams(message: string): Error {
-  return Object.assign(new Error(message), { code: 'BAD_PARAMS' });
+  return Object.assign(new Error(message), { code: BAD_PARAMS });
 }
 
 /**
