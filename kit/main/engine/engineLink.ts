@@ -423,17 +423,19 @@ export class EngineLink implements Disposable {
     }, this.options.goneCheckMs ?? 5000);
   }
 
+  /** Where the installed app lives, for the service; null when run from source or not to be named. */
+  private appPath(): string | null {
+    if (!this.options.packaged) return null;
+    const locate = this.options.locate ?? appLocation;
+    return locate(this.platform, this.options.execPath ?? process.execPath, this.options.env ?? process.env);
+  }
+
   /** Tells the service where the installed app lives and the user's proxy settings (macOS, Linux). */
   async reportApp(): Promise<void> {
     const service = this.service;
     if (this.platform === 'win32' || !service || this.currentMode !== 'service' || this.isStopped) return;
-    const env = this.options.env ?? process.env;
-    const locate = this.options.locate ?? appLocation;
-    const path = this.options.packaged
-      ? (locate(this.platform, this.options.execPath ?? process.execPath, env) ?? '')
-      : '';
     try {
-      await service.call('service.app', { path, proxyState: this.proxyState ?? '' });
+      await service.call('service.app', { path: this.appPath() ?? '', proxyState: this.proxyState ?? '' });
     } catch (err) {
       if ((err as { code?: unknown })?.code === 'UNKNOWN_METHOD') return;
       this.log.warn(`${this.options.program.name}: service.app: ${errorMessage(err)}`);
@@ -498,10 +500,7 @@ export class EngineLink implements Disposable {
   /** Installs the service with one administrator prompt and switches to it. */
   async installService(prompt?: string): Promise<true> {
     const user = await findUserId({ platform: this.platform, run: this.runner });
-    const env = this.options.env ?? process.env;
-    const location = this.options.packaged
-      ? (this.options.locate ?? appLocation)(this.platform, this.options.execPath ?? process.execPath, env)
-      : null;
+    const location = this.appPath();
     const args = ['service', 'install', '--user', user, ...(location ? ['--app', location] : [])];
     const outcome = await this.runEngineElevated(args, prompt);
     if (!outcome.ok) {
