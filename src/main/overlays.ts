@@ -105,10 +105,6 @@ export class Overlays implements OverlaysLike {
 
   /** The engine that asked for them is gone: the dimming and the jump letters close. */
   closeDimAndJump(): void {
-    this.clearEngineOverlays();
-  }
-
-  clearEngineOverlays(): void {
     this.closeOverlays('dim');
     this.dimLevel = 0;
     this.closeOverlays('jump');
