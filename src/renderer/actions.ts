@@ -20,6 +20,18 @@ export interface PermissionFlags {
   power: boolean;
 }
 
+/** Just the four flags of a permissions record, each true only when it is true there. */
+export function permissionFlags(
+  p: Partial<Record<keyof PermissionFlags, unknown>> | null | undefined,
+): PermissionFlags {
+  return {
+    control: p?.control === true,
+    clipboard: p?.clipboard === true,
+    files: p?.files === true,
+    power: p?.power === true,
+  };
+}
+
 /** The longest name this computer may take, in UTF-16 code units. */
 export const MAX_NAME = 63;
 
@@ -59,12 +71,7 @@ export async function switchTo(device: Device): Promise<void> {
  * Fails with the engine's error, for callers that report it themselves.
  */
 export async function savePermissions(device: Device, flags: PermissionFlags): Promise<void> {
-  const four: PermissionFlags = {
-    control: !!flags.control,
-    clipboard: !!flags.clipboard,
-    files: !!flags.files,
-    power: !!flags.power,
-  };
+  const four = permissionFlags(flags);
   // Engines read the flags either nested or at the top level; both are sent.
   await e('devices.permissions', { id: device.id, permissions: { ...four }, ...four });
   update((tree) => {

@@ -6,7 +6,7 @@ import { Btn, Notice, Props, Section } from '../../../../kit/renderer/controls';
 import { Check } from '../../../../kit/renderer/fields';
 import { Icon } from '../../../../kit/renderer/icons';
 import { state } from '../../../../kit/renderer/store';
-import { type PermissionFlags, setPermissions, startPairing, switchTo } from '../../actions';
+import { type PermissionFlags, permissionFlags, setPermissions, startPairing, switchTo } from '../../actions';
 import {
   devName,
   displayInches,
@@ -101,13 +101,6 @@ const PERMISSION_BOXES: readonly [keyof PermissionFlags, string][] = [
   ['power', 'Lock, sleep or shut down this computer along with it'],
 ];
 
-const flagsOf = (d: Device): PermissionFlags => ({
-  control: !!d.permissions.control,
-  clipboard: !!d.permissions.clipboard,
-  files: !!d.permissions.files,
-  power: !!d.permissions.power,
-});
-
 /**
  * The four flags a paired computer has here, and the function that changes one. While saves are under
  * way the boxes show a local copy, and each save is built from it: the State's flags are older until
@@ -126,7 +119,7 @@ function usePermissionEdits(d: Device): [PermissionFlags, (key: keyof Permission
   );
   const change = (key: keyof PermissionFlags, on: boolean) => {
     const p = edits.current;
-    const next = { ...(p.flags ?? flagsOf(d)), [key]: on };
+    const next = { ...(p.flags ?? permissionFlags(d.permissions)), [key]: on };
     p.flags = next;
     p.open++;
     setLocal(next);
@@ -139,7 +132,7 @@ function usePermissionEdits(d: Device): [PermissionFlags, (key: keyof Permission
         if (alive.current) setLocal(null);
       });
   };
-  return [local ?? flagsOf(d), change];
+  return [local ?? permissionFlags(d.permissions), change];
 }
 
 /** The problems of a connected computer with a known input status, as sentences. */

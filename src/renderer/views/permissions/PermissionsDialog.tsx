@@ -5,22 +5,9 @@ import { Btn } from '../../../../kit/renderer/controls';
 import { Modal } from '../../../../kit/renderer/dialogs';
 import { Check } from '../../../../kit/renderer/fields';
 import { closeDialog, state, toast } from '../../../../kit/renderer/store';
-import { type PermissionFlags, savePermissions } from '../../actions';
+import { type PermissionFlags, permissionFlags, savePermissions } from '../../actions';
 import { deviceById, devName, thisComputer } from '../../devices';
 import { run } from '../../model';
-import type { Device } from '../../records';
-
-const FLAGS = ['control', 'clipboard', 'files', 'power'] as const;
-
-function flagsOf(device: Device): PermissionFlags {
-  const p = (device.permissions ?? {}) as Partial<Record<(typeof FLAGS)[number], unknown>>;
-  return {
-    control: p.control === true,
-    clipboard: p.clipboard === true,
-    files: p.files === true,
-    power: p.power === true,
-  };
-}
 
 /** The hint under the files box: where received files go. */
 export function filesHint(folder: unknown): string {
@@ -37,7 +24,7 @@ export function PermissionsDialog({ id, props }: { id: number; props: { id?: str
   const [flags, setFlags] = useState<PermissionFlags | null>(null);
   const [busy, setBusy] = useState(false);
   if (!device) return null;
-  const shown = flags ?? flagsOf(device);
+  const shown = flags ?? permissionFlags(device.permissions);
   const name = devName(device);
   const set = (key: keyof PermissionFlags) => (on: boolean) => setFlags({ ...shown, [key]: on });
   const folder = (state.cfg as { files?: { folder?: unknown } } | null | undefined)?.files?.folder;
