@@ -1,7 +1,7 @@
 // The dialog `connect`: the engine dials an address that it did not find by itself, remembers it when
 // asked, and a computer that is not paired yet goes on to pairing.
 import './devices.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { Btn, Notice } from '../../../../kit/renderer/controls';
 import { Modal } from '../../../../kit/renderer/dialogs';
 import { Check, Field, TextInput } from '../../../../kit/renderer/fields';
@@ -11,6 +11,7 @@ import { startPairing } from '../../actions';
 import { deviceById, devName } from '../../devices';
 import { e, errorCode, errorText, refreshSettings, refreshState, saveSettings } from '../../model';
 import { isRecord, normDevice } from '../../records';
+import { useAlive } from '../widgets';
 import { hostsInStep, manualHosts, sameAddress, validAddress } from './connect';
 
 /** The message for a text that is not an address. */
@@ -52,13 +53,7 @@ export function ConnectDialog({ id }: { id: number }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   // "Cancel" closes the dialog while a connection goes on; what follows must not touch it then.
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
   const earlier = manualHosts(state.cfg);
   const trimmed = address.trim();
 

@@ -1,6 +1,6 @@
 // The second column of the details pane: this computer's input, what a paired computer may do here,
 // pairing for one that is not paired, and the list of a device's screens.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { isMac } from '../../../../kit/renderer/bridge';
 import { Btn, Notice, Props, Section } from '../../../../kit/renderer/controls';
 import { Check } from '../../../../kit/renderer/fields';
@@ -19,6 +19,7 @@ import {
 } from '../../devices';
 import { openAppDialog } from '../../dialogs';
 import type { Device } from '../../records';
+import { useAlive } from '../widgets';
 
 /** The list of a device's screens. */
 export function Screens({ d }: { d: Device }) {
@@ -110,13 +111,7 @@ const PERMISSION_BOXES: readonly [keyof PermissionFlags, string][] = [
 function usePermissionEdits(d: Device): [PermissionFlags, (key: keyof PermissionFlags, on: boolean) => void] {
   const [local, setLocal] = useState<PermissionFlags | null>(null);
   const edits = useRef({ flags: null as PermissionFlags | null, open: 0, queue: Promise.resolve() });
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
   const change = (key: keyof PermissionFlags, on: boolean) => {
     const p = edits.current;
     const next = { ...(p.flags ?? permissionFlags(d.permissions)), [key]: on };

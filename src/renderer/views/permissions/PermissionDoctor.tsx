@@ -2,7 +2,7 @@
 // explains each, opens the right settings page or asks the system, shows the Linux commands, tests
 // control and restarts the engine when the input part itself is not working.
 import './permissions.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { platform } from '../../../../kit/renderer/bridge';
 import { Btn, Notice } from '../../../../kit/renderer/controls';
 import { Modal } from '../../../../kit/renderer/dialogs';
@@ -12,7 +12,7 @@ import { restartEngine } from '../../actions';
 import { usePoll } from '../../devices';
 import { e, errorText, run, shell } from '../../model';
 import { normStatus } from '../../records';
-import { Light } from '../widgets';
+import { Light, useAlive } from '../widgets';
 import {
   type DoctorModel,
   doctorModel,
@@ -104,13 +104,7 @@ export function PermissionDoctor({ id, plat = platform }: { id: number; plat?: s
   const [answer, setAnswer] = useState<PermAnswer | null>(null);
   const [error, setError] = useState('');
   const [testing, setTesting] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useAlive();
 
   // Not chained: each tick asks, whatever became of the last one; answers land in arrival order.
   usePoll(

@@ -6,4 +6,5 @@ export { ListEditor, type ListEditorProps } from './ListEditor';
 export { MenuButton, type MenuButtonProps } from './MenuButton';
 export { OsIcon, type OsIconProps } from './OsIcon';
 export { Slider, type SliderProps } from './Slider';
+export { useAlive } from './useAlive';
 export { useArmed } from './useArmed';
