@@ -1,6 +1,6 @@
 // The pairing picker: the computers on this network that are not paired with this one, to start a
 // pairing with one of them (or to answer one that already asked).
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { platform } from '../../../../kit/renderer/bridge';
 import { Badge } from '../../../../kit/renderer/controls/Badge';
 import { Btn } from '../../../../kit/renderer/controls/Btn';
@@ -13,7 +13,7 @@ import { openAppDialog } from '../../dialogs';
 import { e, refreshState, run } from '../../model';
 import type { Device, Pairing } from '../../records';
 import { OsIcon } from '../widgets/OsIcon';
-import { PickList } from './PickList';
+import { PickList, useChosen } from './PickList';
 import './deviceDialogs.css';
 
 /** After a search the picker waits this long before it reads the State, so the network can answer. */
@@ -50,14 +50,8 @@ const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 /** The dialog type `pairPick`. */
 export function PairPickerDialog({ id }: { id: number }) {
   const list = pickable();
-  const [selId, setSelId] = useState<string | null>(list[0]?.id ?? null);
+  const [selected, select] = useChosen(list);
   const [busy, setBusy] = useState(false);
-  const selected = list.find((d) => d.id === selId);
-
-  // While nothing is selected, a change in what was found selects the first computer.
-  useEffect(() => {
-    if (!selected && list.length > 0) setSelId(list[0].id);
-  }, [list.length]);
 
   const pair = (device: Device | undefined, pin: boolean) => {
     if (!device) return;
@@ -134,7 +128,7 @@ export function PairPickerDialog({ id }: { id: number }) {
           <PickList
             devices={list}
             chosen={selected}
-            onChoose={(d) => setSelId(d.id)}
+            onChoose={select}
             onActivate={(d) => pair(d, false)}
             label="Computers that are not paired"
             row={(d) => (

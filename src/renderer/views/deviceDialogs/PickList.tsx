@@ -1,7 +1,7 @@
 // A list of computers to pick one from, as a list box: a click or the arrow keys choose a row, Enter
 // or a double-click acts on it. The chosen row is the list's one Tab stop.
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Device } from '../../records';
 
 /** Props of {@link PickList}. */
@@ -16,6 +16,19 @@ export interface PickListProps {
   label?: string;
   labelledBy?: string;
   row: (device: Device) => ComponentChildren;
+}
+
+/**
+ * The chosen computer of a list that changes while it shows: the first one at first, and the first one
+ * again when a computer comes or goes while none listed is chosen.
+ */
+export function useChosen(list: readonly Device[]): [Device | undefined, (device: Device) => void] {
+  const [chosenId, setChosenId] = useState<string | null>(list[0]?.id ?? null);
+  const chosen = list.find((d) => d.id === chosenId);
+  useEffect(() => {
+    if (!chosen && list.length > 0) setChosenId(list[0].id);
+  }, [list.length]);
+  return [chosen, (device) => setChosenId(device.id)];
 }
 
 /** The list box of computers. */

@@ -1,5 +1,4 @@
 // The send dialog: where to send files when the target is not clear.
-import { useEffect, useState } from 'preact/hooks';
 import { Badge } from '../../../../kit/renderer/controls/Badge';
 import { Btn } from '../../../../kit/renderer/controls/Btn';
 import { Notice } from '../../../../kit/renderer/controls/Notice';
@@ -9,7 +8,7 @@ import { chooseAndSend, sendTargets } from '../../actions';
 import { devName, osLabel } from '../../devices';
 import type { Device } from '../../records';
 import { OsIcon } from '../widgets/OsIcon';
-import { PickList } from './PickList';
+import { PickList, useChosen } from './PickList';
 import './deviceDialogs.css';
 
 const ignore = (): void => {};
@@ -20,13 +19,7 @@ export const lacksFiles = (d: Device): boolean => d.caps.length > 0 && !d.caps.i
 /** The dialog type `send`. */
 export function SendDialog({ id }: { id: number }) {
   const list = sendTargets();
-  const [chosenId, setChosenId] = useState<string | null>(list[0]?.id ?? null);
-  const chosen = list.find((d) => d.id === chosenId);
-
-  // A computer that connects while nothing is chosen becomes the choice.
-  useEffect(() => {
-    if (!chosen && list.length > 0) setChosenId(list[0].id);
-  }, [list.length]);
+  const [chosen, choose] = useChosen(list);
 
   const send = (folder: boolean) => {
     if (!chosen) return;
@@ -66,7 +59,7 @@ export function SendDialog({ id }: { id: number }) {
           <PickList
             devices={list}
             chosen={chosen}
-            onChoose={(d) => setChosenId(d.id)}
+            onChoose={choose}
             onActivate={() => send(false)}
             labelledBy={`send-label-${id}`}
             row={(d) => (
