@@ -2,8 +2,7 @@
 // the last error: the rows, the head, the Linux commands and the notices. The dialog only draws it.
 import { inputProblem, problemNote, TRANSIENT_PERMS } from '../../devices';
 import { linuxInputCommands } from '../../linuxInput';
-import { normStatus } from '../../records';
-import type { Status } from '../../records';
+import { isRecord, normStatus, type Status } from '../../records';
 
 /** The permissions the window explains: id → [title, text]. */
 export const PERMS: Readonly<Record<string, readonly [string, string]>> = {
@@ -54,10 +53,6 @@ export const SETTINGS_LINKS: Readonly<Record<string, string>> = {
 
 /** An `input.permissions` answer as the doctor reads it. */
 export type PermAnswer = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function own(map: unknown, id: string): unknown {
   return isRecord(map) && Object.hasOwn(map, id) ? map[id] : undefined;
