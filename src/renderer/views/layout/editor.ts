@@ -89,6 +89,9 @@ function confirmed(l: Layout, lastWrite: boolean): void {
   if (lastWrite && !nudge) show(l);
 }
 
+/** Whether an engine's answer to a layout write carries the layout it stored (else it is read again). */
+const holdsLayout = (answer: unknown): boolean => isRecord(answer) && Array.isArray(answer.placements);
+
 /** Reads the engine's layout once the writes queued so far are done, and shows it unless more follow. */
 function reread(): void {
   queue = queue
@@ -133,14 +136,8 @@ async function writeNow(next: Layout, baseRev: number): Promise<Layout> {
     }
     throw err;
   }
-  if (isRecord(answer) && Array.isArray(answer.placements)) {
-    const saved = normLayout(answer);
-    lastOwnRev = saved.revision;
-    confirmed(saved, pending === 1);
-    return saved;
-  }
-  const saved = normLayout(await e('layout.get'));
-  lastOwnRev = saved.revision || 0;
+  const saved = holdsLayout(answer) ? normLayout(answer) : normLayout(await e('layout.get'));
+  lastOwnRev = saved.revision;
   confirmed(saved, pending === 1);
   return saved;
 }
@@ -278,10 +275,7 @@ export function auto(): Promise<void> {
       update();
     }
     const answer = await e('layout.auto');
-    const l =
-      isRecord(answer) && Array.isArray(answer.placements)
-        ? normLayout(answer)
-        : normLayout(await e('layout.get'));
+    const l = holdsLayout(answer) ? normLayout(answer) : normLayout(await e('layout.get'));
     noteOwnLayout(l);
     noteEngineLayout(l);
     show(l);
