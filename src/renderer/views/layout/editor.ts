@@ -234,11 +234,6 @@ export function flushNudge(): Promise<void> {
   return save(next);
 }
 
-/** True while nudges wait for their save. */
-export function nudgePending(): boolean {
-  return nudge !== null;
-}
-
 /** Flips whether a display is used for switching. */
 export function toggleHidden(p: Placement): Promise<void> {
   void flushNudge();
