@@ -2,6 +2,7 @@
 // arrangement when nothing is selected.
 import { Btn, Props, Section } from '../../../../kit/renderer/controls';
 import { Check } from '../../../../kit/renderer/fields';
+import { plural } from '../../../../kit/renderer/format';
 import { Icon } from '../../../../kit/renderer/icons';
 import { state } from '../../../../kit/renderer/store';
 import { switchTo } from '../../actions';
@@ -23,8 +24,6 @@ import {
 } from '../../devices';
 import type { Device, Display, Placement } from '../../records';
 import { DevIcon, Light, OsIcon } from '../widgets';
-
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** The "Scaling" property of a display. */
 export function scalingText(x: Display, os: string): string {
@@ -96,7 +95,7 @@ export function Inspector({
           />
         </Section>
       ) : (
-        <p class="inspector-count">{plural(count, 'screen', 'screens')}. Click one to see its details.</p>
+        <p class="inspector-count">{plural(count, 'screen')}. Click one to see its details.</p>
       )}
       <Section
         title="How to arrange it"
@@ -153,7 +152,7 @@ export function Overview({
                 <button type="button" class="overview-device" onClick={() => onSelect(d.id)}>
                   <span class="overview-swatch" style={{ background: deviceColor(d.id) }} />
                   <span class="overview-name">{devName(d)}</span>
-                  <span class="overview-count">{plural(counts.get(d.id) ?? 0, 'screen', 'screens')}</span>
+                  <span class="overview-count">{plural(counts.get(d.id) ?? 0, 'screen')}</span>
                   <Light kind={s.kind} title={s.label} small />
                 </button>
               </li>
