@@ -13,7 +13,7 @@ import {
   displayScale,
   nameOf,
 } from '../../devices';
-import type { Rect } from '../../geometry';
+import { placementKey, type Rect } from '../../geometry';
 import type { Placement } from '../../records';
 import { placeLines } from './text';
 
@@ -35,12 +35,14 @@ export function frameOf(p: Rect, X: Axis, Y: Axis, min = 2) {
   return { rx, ry, w: Math.max(min, X(p.x + p.w) - rx), h: Math.max(min, Y(p.y + p.h) - ry) };
 }
 
-/** What a screen shows of its display: the three lines' texts and its tooltip. */
+/** What a screen shows of its display: the three lines' texts, its tooltip, its letter and its look. */
 export function screenTexts(p: Placement): {
   lines: string[];
   tip: string;
+  letter: string;
   primary: boolean;
   windows: boolean;
+  offline: boolean;
 } {
   const d = deviceById(p.device);
   const x = displayById(p.device, p.display);
@@ -66,7 +68,8 @@ export function screenTexts(p: Placement): {
   ]
     .filter(Boolean)
     .join(' · ');
-  return { lines: [name, displayName(x), third], tip, primary, windows: os === 'windows' };
+  const letter = typeof d?.letter === 'string' ? d.letter.slice(0, 2) : '';
+  return { lines: [name, displayName(x), third], tip, letter, primary, windows: os === 'windows', offline };
 }
 
 /** Props of `Screen`. */
@@ -87,10 +90,7 @@ export interface ScreenProps {
 /** One display: its frame in the look of its state, the hatch when hidden, the main bar, badge and texts. */
 export function Screen({ p, X, Y, sel, selDisplay, lonely, dragging, bad, onDown, onContext }: ScreenProps) {
   const { rx, ry, w, h } = frameOf(p, X, Y);
-  const d = deviceById(p.device);
-  const { lines, tip, primary, windows } = screenTexts(p);
-  const offline = !!d && !d.self && !d.connected;
-  const letter = typeof d?.letter === 'string' ? d.letter.slice(0, 2) : '';
+  const { lines, tip, letter, primary, windows, offline } = screenTexts(p);
   const badge = letter !== '' && w > 46 && h > 40;
   const topBar = primary && !windows;
   const placed = placeLines({ rx, ry, w, h, badge, topBar, bottomBar: primary && windows }, lines);
@@ -111,7 +111,7 @@ export function Screen({ p, X, Y, sel, selDisplay, lonely, dragging, bad, onDown
       style={{ '--dev': deviceColor(p.device) }}
       role="img"
       aria-label={tip}
-      data-key={`${p.device}|${p.display}`}
+      data-key={placementKey(p.device, p.display)}
       onPointerDown={(e) => onDown(e, p)}
       onContextMenu={(e) => onContext(e, p)}
     >
