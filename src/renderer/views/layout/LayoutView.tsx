@@ -402,7 +402,6 @@ export function LayoutView() {
                       Y={Y}
                       sel={mine}
                       selDisplay={mine && String(p.display) === sel.display}
-                      pointer={key === pointerKey}
                       lonely={lonely.includes(String(p.device))}
                       dragging={dragging}
                       bad={dragging && !!live?.bad}

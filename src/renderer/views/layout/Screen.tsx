@@ -79,7 +79,6 @@ export interface ScreenProps {
   Y: Axis;
   sel: boolean;
   selDisplay: boolean;
-  pointer: boolean;
   lonely: boolean;
   dragging: boolean;
   bad: boolean;
