@@ -6,9 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sortRows } from '../kit/renderer/table/sortRows';
 import { openFixture, ROOT } from '../test/support/page';
-import { report, wanted } from './report';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+import { median, report, wanted } from './report';
 
 if (wanted('grid.sort_100k_ms') || wanted('grid.sort_vs_collator')) {
   let seed = 11;

@@ -2,9 +2,7 @@
 // pointer move while dragging (the handler, snapping, the overlap test, the crossings and drawing the
 // view again), as the median over 200 moves.
 import { openFixture } from '../test/support/page';
-import { report, wanted } from './report';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+import { median, report, wanted } from './report';
 
 if (wanted('layout.move_ms')) {
   const f = await openFixture('bench/fixtures/layout.tsx', { viewport: { width: 1280, height: 800 } });

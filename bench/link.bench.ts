@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 import { EngineLink } from '../kit/main/engine/engineLink';
 import { LineFramer } from '../kit/main/engine/lineFramer';
 import { FAKE_ENGINE as FIXTURE } from './fakeEngine';
-import { report, wanted } from './report';
+import { median, report, wanted } from './report';
 
 // Requests kept in flight: each answer sends the next request (a sliding window), so the child
 // and the link work at the same time, as they do under load.
@@ -116,11 +116,6 @@ function timeFraming(bytes: Buffer): number {
 function once(fn: () => number): number {
   globalThis.gc?.();
   return fn();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 if (wanted('link.throughput_ratio')) {

@@ -11,3 +11,9 @@ export function wanted(id: string): boolean {
   const filter = process.env.BENCH_FILTER ?? '';
   return !filter || id.startsWith(filter) || filter.startsWith(id);
 }
+
+/** The middle value of the samples (the upper one of the two middles for an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}

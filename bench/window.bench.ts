@@ -4,7 +4,7 @@
 //   measured in the same run. Runs alternate between the two and the medians are compared, so a
 //   slower machine or a busy moment weighs on both alike.
 import { type RunningApp, startApp } from '../test/support/app';
-import { report, wanted } from './report';
+import { median, report, wanted } from './report';
 
 const RUNS = Number(process.env.WINDOW_BENCH_RUNS ?? 5);
 const EMPTY =
@@ -41,11 +41,6 @@ async function once(empty: boolean): Promise<number> {
   } finally {
     await app.stop();
   }
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 if (wanted('window.boot_ratio')) {
