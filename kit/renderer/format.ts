@@ -266,6 +266,11 @@ export function formatAgo(ts: unknown, now: number = Date.now()): string {
   return `${Math.floor(s / 86_400)}d ago`;
 }
 
+/** The text with its first letter in capitals, to begin a sentence: "this Mac" → "This Mac". */
+export function capitalized(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 /** A count with its noun: "1 file", "0 files", "2 matches". */
 export function plural(n: number, one: string, many: string = `${one}s`): string {
   return `${formatNumber(n)} ${n === 1 ? one : many}`;

@@ -1,5 +1,6 @@
 // How the window reads a pairing: its open and end states, the order in which a pairing moves through
 // them, merging an engine answer into the State's list without going back, and the failure sentence.
+import { capitalized } from '../../kit/renderer/format';
 import { idText, isRecord, normPairing, type Pairing } from './records';
 
 /** The states in which a pairing is still under way. */
@@ -80,6 +81,6 @@ export function pairingError(reason: unknown, name: string): string {
   if (r.includes('too many') || r.includes('rate')) {
     return 'Too many attempts in a short time. Wait a minute, then try again.';
   }
-  const sentence = text[0].toUpperCase() + text.slice(1);
+  const sentence = capitalized(text);
   return sentence.endsWith('.') ? sentence : `${sentence}.`;
 }

@@ -17,6 +17,7 @@ import { isOpenPairing, laterPairing, mergePairing, pairingError, pairingState }
 import { type Device, idText, isRecord, normPairing, type Pairing } from '../../records';
 import { OsIcon } from '../widgets/OsIcon';
 import { useArmed } from '../widgets/useArmed';
+import { capitalized } from '../../../../kit/renderer/format';
 import './deviceDialogs.css';
 
 /**
@@ -41,8 +42,6 @@ export const pinDigits = (text: string): string => text.replace(/\D/g, '').slice
 
 /** True when the code is exactly six digits (white space aside): the only code worth confirming. */
 export const isSixDigits = (code: unknown): boolean => /^\d{6}$/.test(String(code ?? '').replace(/\s/g, ''));
-
-const capital = (s: string): string => s.charAt(0).toUpperCase() + s.slice(1);
 
 /** The record to show: the State's entry over the opened record, else the last one shown. */
 function useShown(opened: Pairing): Pairing {
@@ -273,7 +272,7 @@ export function PairDialog({ id, props }: { id: number; props: PairDialogProps }
         <div>
           <p class="pair-line">
             <b>
-              {capital(here)} and {name} are paired
+              {capitalized(here)} and {name} are paired
             </b>
           </p>
           <p class="pair-line">

@@ -8,12 +8,11 @@ import { deviceById, osLabel, thisComputer } from '../../devices';
 import { e, run } from '../../model';
 import { OsIcon, useArmed } from '../widgets';
 import { requestName } from './controlRequest';
+import { capitalized } from '../../../../kit/renderer/format';
 import './requests.css';
 
 /** How long "Allow" takes no click or key after the dialog shows or is replaced. */
 export const ALLOW_ARM_MS = 1000;
-
-const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 /** The dialog; props `device` and the `name` the request claims. */
 export function ControlRequestDialog({
@@ -93,7 +92,7 @@ export function ControlRequestDialog({
         </div>
       </div>
       <p class="muted small">
-        {`Allow it only if you are the one moving the pointer over from ${name}. ${capital(here)} asks again after Vaxo Deskvane restarts. To stop asking, turn off “Ask on this computer before another computer controls it” in Options → Security.`}
+        {`Allow it only if you are the one moving the pointer over from ${name}. ${capitalized(here)} asks again after Vaxo Deskvane restarts. To stop asking, turn off “Ask on this computer before another computer controls it” in Options → Security.`}
       </p>
     </Modal>
   );

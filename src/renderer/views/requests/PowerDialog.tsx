@@ -8,12 +8,11 @@ import { thisComputer } from '../../devices';
 import { e, run } from '../../model';
 import { normPowerAction } from '../../records';
 import { endPower, powerDeadline, powerKind, powerName, powerWords, secondsLeft } from './power';
+import { capitalized } from '../../../../kit/renderer/format';
 import './requests.css';
 
 /** How often the seconds are drawn again. */
 export const POWER_REDRAW_MS = 250;
-
-const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 /** The dialog; its props are a copy of the pending record. */
 export function PowerDialog({ id: _id, props }: { id: number; props: Record<string, unknown> }) {
@@ -37,7 +36,7 @@ export function PowerDialog({ id: _id, props }: { id: number; props: Record<stri
     setBusy(false);
     if (!done) return;
     endPower(action.id);
-    toast('ok', `${capital(here)} stays on.`);
+    toast('ok', `${capitalized(here)} stays on.`);
   };
 
   return (
@@ -53,7 +52,7 @@ export function PowerDialog({ id: _id, props }: { id: number; props: Record<stri
         </Btn>
       }
     >
-      <p>{`${name} ${powerWords(action.kind)}. ${capital(here)} does the same in`}</p>
+      <p>{`${name} ${powerWords(action.kind)}. ${capitalized(here)} does the same in`}</p>
       <p class="power-seconds" aria-live="off">
         {`${secondsLeft(deadline)} s`}
       </p>
