@@ -6,11 +6,9 @@ import { confirmDialog, promptDialog, state, toast, update } from '../../kit/ren
 import { basename, devName, go, sortDevices, thisComputer } from './devices';
 import { openAppDialog, openDialogProps } from './dialogs';
 import type { LinkState } from './linkState';
-import { e, refreshAll, refreshLayout, refreshState, run, saveSettings, shell } from './model';
+import { e, ignore, refreshAll, refreshLayout, refreshState, run, saveSettings, shell } from './model';
 import { mergePairing } from './pairings';
 import { type Device, normPairing, normTransfer, type Pairing, sameId } from './records';
-
-const ignore = (): void => {};
 
 /** The four things a paired computer may do here. */
 export interface PermissionFlags {

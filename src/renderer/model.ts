@@ -52,6 +52,9 @@ export function shell<T = unknown>(command: string, params: Record<string, unkno
   return deps.call(command, params) as Promise<T>;
 }
 
+/** Takes a failure that needs nothing more: already shown, or of no matter (`promise.catch(ignore)`). */
+export const ignore = (): void => {};
+
 /** The error code a failed call carries (the engine's or the bridge's), if any. */
 export const errorCode = (err: unknown): unknown =>
   isRecord(err) || err instanceof Error ? (err as { code?: unknown }).code : undefined;

@@ -1,14 +1,20 @@
 // Runs the reducer for one event against the page's tree: the new fields and the in-update effects
 // in one update, then the effects that call out.
 import { state, toast, update } from '../../../kit/renderer/store';
-import { noteEngineLayout, noteRtt, noteTransfer, refreshAll, refreshLayout, refreshState } from '../model';
+import {
+  ignore,
+  noteEngineLayout,
+  noteRtt,
+  noteTransfer,
+  refreshAll,
+  refreshLayout,
+  refreshState,
+} from '../model';
 import { openPairing } from '../actions';
 import { dropRequests, openControlRequest, openPower, readPendingPowers } from '../views/requests';
 import { isDialogOpen } from '../dialogs';
 import { type EventEffect, reduceEvent } from './events';
 import { onMenu } from './onMenu';
-
-const ignore = (): void => {};
 
 /** Handles one event of the main process. */
 export function applyEvent(type: string, data: unknown): void {

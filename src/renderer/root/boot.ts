@@ -5,12 +5,13 @@ import { allDevices, sortDevices } from '../devices';
 import { normDiag } from '../diag';
 import {
   e,
-  RTT_KEEP,
-  type RttSample,
+  ignore,
   refreshAll,
   refreshDevices,
   refreshLayout,
   refreshState,
+  RTT_KEEP,
+  type RttSample,
 } from '../model';
 import { openPairing } from '../actions';
 import { readPendingPowers } from '../views/requests';
@@ -23,8 +24,6 @@ import { LAST_VIEW_PREF, restoredView } from './views';
 /** How often the State and the Layout are read again while the page lives. */
 export const STATE_EVERY_MS = 5_000;
 export const LAYOUT_EVERY_MS = 30_000;
-
-const ignore = (): void => {};
 
 /**
  * Brings the window up: the link state (the one step whose failure fails the boot), the event

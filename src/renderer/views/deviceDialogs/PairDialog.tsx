@@ -12,7 +12,7 @@ import { useAutoFocus } from '../../../../kit/renderer/useAutoFocus';
 import { startPairing } from '../../actions';
 import { deviceById, fmtCode, go, nameOf, osLabel, thisComputer } from '../../devices';
 import { openAppDialog } from '../../dialogs';
-import { e, refreshLayout, refreshState, run } from '../../model';
+import { e, ignore, refreshLayout, refreshState, run } from '../../model';
 import { isOpenPairing, laterPairing, mergePairing, pairingError, pairingState } from '../../pairings';
 import { type Device, idText, isRecord, normPairing, type Pairing } from '../../records';
 import { OsIcon } from '../widgets/OsIcon';
@@ -34,8 +34,6 @@ export interface PairDialogProps {
   /** True for a pairing in PIN mode; "Try again" keeps it. */
   pin?: boolean;
 }
-
-const ignore = (): void => {};
 
 /** The first six digits of the text. */
 export const pinDigits = (text: string): string => text.replace(/\D/g, '').slice(0, 6);

@@ -10,7 +10,7 @@ import { closeDialog, state } from '../../../../kit/renderer/store';
 import { openPairing, startPairing } from '../../actions';
 import { devName, osLabel, sortDevices } from '../../devices';
 import { openAppDialog } from '../../dialogs';
-import { e, refreshState, run } from '../../model';
+import { e, ignore, refreshState, run } from '../../model';
 import type { Device, Pairing } from '../../records';
 import { OsIcon } from '../widgets/OsIcon';
 import { PickList, useChosen } from './PickList';
@@ -18,8 +18,6 @@ import './deviceDialogs.css';
 
 /** After a search the picker waits this long before it reads the State, so the network can answer. */
 export const SEARCH_WAIT_MS = 1200;
-
-const ignore = (): void => {};
 
 /** The computers the picker offers: online, not paired, not this one, in the sidebar's order. */
 export function pickable(): Device[] {

@@ -6,12 +6,11 @@ import { Modal } from '../../../../kit/renderer/dialogs/Modal';
 import { closeDialog } from '../../../../kit/renderer/store';
 import { chooseAndSend, sendTargets } from '../../actions';
 import { devName, osLabel } from '../../devices';
+import { ignore } from '../../model';
 import type { Device } from '../../records';
 import { OsIcon } from '../widgets/OsIcon';
 import { PickList, useChosen } from './PickList';
 import './deviceDialogs.css';
-
-const ignore = (): void => {};
 
 /** True for a computer that lists what it can do and files are not among it. */
 export const lacksFiles = (d: Device): boolean => d.caps.length > 0 && !d.caps.includes('files');

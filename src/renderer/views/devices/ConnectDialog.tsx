@@ -9,7 +9,7 @@ import { closeDialog, state, toast } from '../../../../kit/renderer/store';
 import { DEVICE_LIMIT } from '../../../shared/engineCodes';
 import { startPairing } from '../../actions';
 import { deviceById, devName } from '../../devices';
-import { e, errorCode, errorText, refreshSettings, refreshState, saveSettings } from '../../model';
+import { e, errorCode, errorText, ignore, refreshSettings, refreshState, saveSettings } from '../../model';
 import { isRecord, normDevice } from '../../records';
 import { useAlive } from '../widgets';
 import { hostsInStep, manualHosts, sameAddress, validAddress } from './connect';
@@ -18,8 +18,6 @@ import { hostsInStep, manualHosts, sameAddress, validAddress } from './connect';
 export const INVALID_ADDRESS = 'Type a host name or an IP address, optionally with :port.';
 /** How many earlier addresses show as chips. */
 const CHIPS = 6;
-
-const ignore = (): void => {};
 
 /** Reads the Settings again and saves the remembered addresses when they no longer match Remember. */
 async function keepInStep(remember: boolean, had: boolean, address: string): Promise<void> {

@@ -23,7 +23,7 @@ import {
   split,
   applyOffset,
 } from '../../geometry';
-import { e, identify, refreshLayout, refreshState, run } from '../../model';
+import { e, identify, ignore, refreshLayout, refreshState, run } from '../../model';
 import type { Placement } from '../../records';
 import {
   auto,
@@ -44,8 +44,6 @@ import {
 import { CROSSING_MARK_PX, DRAG_START_PX, type Fit, fitOf, NO_MOVE_MM, SNAP_PX } from './fit';
 import { Inspector, Overview } from './Panels';
 import { CURSOR_POINTS, PointerMark, Screen, WrapMark } from './Screen';
-
-const ignore = (): void => {};
 
 /** How a drag's redraw is scheduled: once per animation frame (the benchmark runs it at once). */
 let frame: (draw: () => void) => void = (draw) => requestAnimationFrame(draw);

@@ -6,10 +6,8 @@ import { state, toast, update } from '../../../../kit/renderer/store';
 import { CONFLICT } from '../../../shared/engineCodes';
 import { allDevices, sortDevices } from '../../devices';
 import { missingPlacements, placementKey, settle, applyOffset } from '../../geometry';
-import { e, noteEngineLayout, refreshLayout, refreshState, run } from '../../model';
+import { e, ignore, noteEngineLayout, refreshLayout, refreshState, run } from '../../model';
 import { isRecord, type Layout, normLayout, type Placement } from '../../records';
-
-const ignore = (): void => {};
 
 /** Layouts kept for Undo. */
 export const UNDO_DEPTH = 30;
