@@ -1,9 +1,9 @@
 import { parseArgs as parseCommandLine } from 'node:util';
 import { errorMessage } from '../kit/shared/errorMessage';
 import type { Misbehaviour } from './dispatch';
-import { isRecord } from './params';
 import { seedFrom } from './random';
 import { SIM_VERSION } from './worldSeed';
+import { isRecord } from '../kit/shared/values';
 
 /** What the command line and the environment ask for. */
 export type Command =

@@ -1,7 +1,8 @@
 import { EngineError } from './errors';
-import { asParams, isRecord } from './params';
+import { asParams } from './params';
 import type { Message } from './protocol';
 import { errorMessage } from '../kit/shared/errorMessage';
+import { isRecord } from '../kit/shared/values';
 
 /** How a method misbehaves on purpose, set by the test controls. */
 export interface Misbehaviour {

@@ -1,9 +1,9 @@
 import type { Ctx } from './context';
 import { badParams, EngineError } from './errors';
 import { sideBySide, withMissing } from './geometry';
-import { isRecord } from './params';
 import type { Layout, Placement } from './types';
 import type { World } from './world';
+import { isRecord } from '../kit/shared/values';
 
 /** Reads one placement from the wire; fails on sizes and positions that are not numbers. */
 function readPlacement(raw: unknown, i: number, method: string): Placement {
@@ -23,7 +23,8 @@ function readPlacement(raw: unknown, i: number, method: string): Placement {
     h: num('h'),
     hidden: raw.hidden === true,
   };
-  if (p.w <= 0 || p.h <= 0) throw badParams(`${method}: placement ${i + 1} must have a positive size`);
+  if (p.w <= 0 || p.h <= 0)
+    throw badParams(`${method}: placement ${i + 1} must have a positive size`);
   return p;
 }
 

@@ -6,7 +6,8 @@ export type Params = Record<string, unknown>;
 /** Checks that params are an object (an absent params counts as empty). */
 export function asParams(method: string, raw: unknown): Params {
   if (raw === undefined || raw === null) return {};
-  if (typeof raw !== 'object' || Array.isArray(raw)) throw badParams(`${method}: params must be an object`);
+  if (typeof raw !== 'object' || Array.isArray(raw))
+    throw badParams(`${method}: params must be an object`);
   return raw as Params;
 }
 
@@ -45,7 +46,8 @@ export function optBool(p: Params, key: string, method: string, fallback: boolea
 export function optNumber(p: Params, key: string, method: string, fallback: number): number {
   const v = p[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw badParams(`${method}: "${key}" must be a number`);
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw badParams(`${method}: "${key}" must be a number`);
   return v;
 }
 
@@ -55,9 +57,4 @@ export function needTextList(p: Params, key: string, method: string): string[] {
   if (!Array.isArray(v) || v.length === 0 || v.some((x) => typeof x !== 'string' || x.trim() === ''))
     throw badParams(`${method}: "${key}" must be a non-empty list of texts`);
   return v as string[];
-}
-
-/** True for a plain JSON object. */
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

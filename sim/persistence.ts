@@ -10,9 +10,9 @@ import {
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { isRecord } from './params';
 import type { ClipboardItem, Layout, SimDevice, Transfer } from './types';
 import type { Settings } from './world';
+import { isRecord } from '../kit/shared/values';
 
 /** The file in the engine's data folder that holds what outlives a run. */
 export const STATE_FILE = 'tavod-sim.json';

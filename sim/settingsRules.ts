@@ -1,6 +1,6 @@
 import { clampSetting, defaultSettings, SETTINGS_TABLE } from '../src/shared/settingsRecord';
-import { isRecord } from './params';
 import type { Settings } from './world';
+import { isRecord } from '../kit/shared/values';
 
 /** The Settings a fresh data folder starts with: every key at its default, sharing on. */
 export function freshSettings(name: string): Settings {

@@ -1,6 +1,5 @@
 import { notFound } from './errors';
 import { linkNow } from './network';
-import { isRecord } from './params';
 import type {
   ClipboardItem,
   Layout,
@@ -11,6 +10,7 @@ import type {
   SimDevice,
   Transfer,
 } from './types';
+import { isRecord } from '../kit/shared/values';
 
 /** The engine's Settings tree, kept whole as the app last wrote it. */
 export type Settings = Record<string, unknown>;

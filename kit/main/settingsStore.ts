@@ -20,14 +20,7 @@ import { type Log, nullLog } from './log';
 import { processAlive } from './processAlive';
 import { errorMessage } from '../shared/errorMessage';
 import { UNSAFE_KEYS } from '../shared/unsafeKeys';
-
-/** A JSON record: an object that is not null and not a list. */
-export type JsonRecord = Record<string, unknown>;
-
-/** True for a record: present, not null, an object, not a list. */
-export function isPlainObject(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord, type JsonRecord } from '../shared/values';
 
 /**
  * Merges `over` into `base` without changing either. When either is not a record the result is
@@ -36,13 +29,13 @@ export function isPlainObject(value: unknown): value is JsonRecord {
  * replaces. The keys `__proto__`, `constructor` and `prototype` of `over` are skipped.
  */
 export function deepMerge<T>(base: T, over: unknown): T {
-  if (!isPlainObject(base) || !isPlainObject(over)) return (over === undefined ? base : over) as T;
+  if (!isRecord(base) || !isRecord(over)) return (over === undefined ? base : over) as T;
   const out: JsonRecord = { ...base };
   for (const key of Object.keys(over)) {
     if (UNSAFE_KEYS.has(key)) continue;
     const value = over[key];
     const old = Object.hasOwn(out, key) ? out[key] : undefined;
-    out[key] = isPlainObject(old) && isPlainObject(value) ? deepMerge(old, value) : value;
+    out[key] = isRecord(old) && isRecord(value) ? deepMerge(old, value) : value;
   }
   return out as T;
 }
@@ -237,7 +230,7 @@ export class SettingsStore<T extends JsonRecord> implements Disposable {
     this.log = options.log ?? nullLog;
     this.debounceMs = options.debounceMs ?? 250;
     removeStaleTemps(file);
-    const stored = readJson(file, isPlainObject);
+    const stored = readJson(file, isRecord);
     this.data = deepMerge(structuredClone(defaults), stored ?? {});
   }
 
@@ -294,7 +287,7 @@ export class SettingsStore<T extends JsonRecord> implements Disposable {
   /** Cancels a waiting save and writes the record now; a failure is thrown to the caller. */
   flush(): void {
     this.pending.clear();
-    writeJsonAtomic(this.file, this.data, { accept: isPlainObject });
+    writeJsonAtomic(this.file, this.data, { accept: isRecord });
   }
 
   /** Cancels a waiting save (without writing) and drops the listeners. */

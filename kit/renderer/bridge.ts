@@ -4,6 +4,7 @@ import type { Platform } from '../shared/appInfo';
 import type { BridgeEvent, BridgeResult } from '../shared/bridge';
 import type { ShellCommandName, ShellCommands } from '../shared/bridgeCommands';
 import type { PageKit } from '../shared/pageKit';
+import { nonEmptyText } from '../shared/values';
 
 /** A failed command, carrying the main process's or the engine's fields unchanged. */
 export interface BridgeCallError extends Error {
@@ -26,10 +27,6 @@ export interface BridgeClient {
   signalReady(): void;
   pathForFile(file: unknown): string;
   platform: Platform;
-}
-
-function textOrNull(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
 }
 
 /** Builds the client over `bridge`; with none, calls fail and handlers never run. */
@@ -60,9 +57,9 @@ export function createBridgeClient(bridge: PageKit | null | undefined): BridgeCl
     const answer = (await kit.invoke(method, params ?? {})) as BridgeResult | undefined;
     if (answer?.ok === true) return answer.result;
     const e = (answer && !answer.ok ? answer.error : undefined) ?? ({} as Partial<BridgeCallError>);
-    const err = new Error(textOrNull(e.message) ?? 'Request failed') as BridgeCallError;
-    err.code = textOrNull(e.code);
-    err.hint = textOrNull(e.hint);
+    const err = new Error(nonEmptyText(e.message) ?? 'Request failed') as BridgeCallError;
+    err.code = nonEmptyText(e.code);
+    err.hint = nonEmptyText(e.hint);
     err.data = e.data ?? null;
     throw err;
   };

@@ -2,8 +2,9 @@ import type { Handlers } from '../context';
 import { bringOnline, checkLimit, deviceAt, disconnect, hostOf, localName, withPort } from '../deviceOps';
 import { badParams, refused } from '../errors';
 import { commitLayout, dropScreensOf } from '../layoutOps';
-import { isRecord, needText, optBool, optText } from '../params';
+import { needText, optBool, optText } from '../params';
 import { section } from '../settingsRules';
+import { isRecord } from '../../kit/shared/values';
 
 /** How long a search of the network takes. */
 const SEARCH_MS = 1500;
@@ -41,7 +42,8 @@ export const deviceHandlers: Handlers = {
     const world = ctx.world;
     const address = needText(p, 'address', 'devices.connect').trim();
     const remember = optBool(p, 'remember', 'devices.connect', false);
-    if (!ADDRESS.test(address)) throw badParams(`"${address}" is not a host name or an IP address`);
+    if (!ADDRESS.test(address))
+      throw badParams(`"${address}" is not a host name or an IP address`);
     const dev = deviceAt(world, address);
     if (dev?.self) throw refused(`${address} is this computer`, 'SELF');
     if (!dev?.online) {
@@ -96,7 +98,8 @@ export const deviceHandlers: Handlers = {
     const world = ctx.world;
     const id = needText(p, 'id', 'devices.rename');
     const alias = optText(p, 'alias', 'devices.rename').trim();
-    if (alias.length > 255) throw badParams('devices.rename: "alias" is longer than 255 characters');
+    if (alias.length > 255)
+      throw badParams('devices.rename: "alias" is longer than 255 characters');
     const dev = world.find(id) ?? world.other(id);
     dev.alias = alias;
     ctx.save();
@@ -115,7 +118,8 @@ export const deviceHandlers: Handlers = {
     for (const key of PERMISSIONS) {
       const v = key in nested ? nested[key] : p[key];
       if (v === undefined) continue;
-      if (typeof v !== 'boolean') throw badParams(`devices.permissions: "${key}" must be true or false`);
+      if (typeof v !== 'boolean')
+        throw badParams(`devices.permissions: "${key}" must be true or false`);
       next[key] = v;
     }
     dev.permissions = next;

@@ -1,7 +1,7 @@
 import type { Handlers } from '../context';
 import { placeNew } from '../geometry';
 import { autoLayout, checkRevision, commitLayout, layoutDevices, readLayout } from '../layoutOps';
-import { isRecord } from '../params';
+import { isRecord } from '../../kit/shared/values';
 
 /**
  * layout.get, layout.set (checked against the revision) and layout.auto. Reading the layout places the

@@ -1,8 +1,8 @@
 import type { Handlers } from '../context';
 import { primaryDisplay } from '../deviceOps';
 import { commitLayout, readLayout } from '../layoutOps';
-import { isRecord } from '../params';
 import { sanitizeSettings, section } from '../settingsRules';
+import { isRecord } from '../../kit/shared/values';
 
 /** settings.get and settings.set: the whole tree, replaced whole. */
 export const settingsHandlers: Handlers = {

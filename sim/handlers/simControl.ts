@@ -1,7 +1,7 @@
 import type { Handlers } from '../context';
 import { badParams } from '../errors';
 import type { Engine } from '../engine';
-import { isRecord, needText, optBool, optNumber, optText } from '../params';
+import { needText, optBool, optNumber, optText } from '../params';
 import type { FrameTricks } from '../protocol';
 import type { PeerBehaviour, SimDevice } from '../types';
 import { copied } from './clipboard';
@@ -11,6 +11,7 @@ import { incomingPairing } from './pairing';
 import { powerEvent } from './power';
 import { readLayout } from '../layoutOps';
 import { extraDevice } from '../worldSeed';
+import { isRecord } from '../../kit/shared/values';
 
 const SIGNALS = ['SIGKILL', 'SIGTERM', 'SIGSEGV', 'SIGABRT', 'SIGINT', 'SIGHUP'];
 /** Fields of a computer that tests may not change: who it is. */
@@ -238,7 +239,8 @@ export function simControlHandlers(engine: Engine): Handlers {
       const now = ctx.world.behaviourOf(dev.id);
       const pick = <K extends keyof PeerBehaviour>(key: K, allowed: string[]): PeerBehaviour[K] => {
         const v = optText(p, key, 'sim.peer', now[key]);
-        if (!allowed.includes(v)) throw badParams(`sim.peer: "${key}" must be one of ${allowed.join(', ')}`);
+        if (!allowed.includes(v))
+          throw badParams(`sim.peer: "${key}" must be one of ${allowed.join(', ')}`);
         return v as PeerBehaviour[K];
       };
       const next: PeerBehaviour = {

@@ -1,7 +1,8 @@
 // The app's notification rules: which engine events are announced, once, with which texts.
 import { deviceName, type RawState } from './liveState.js';
 import { fmtPairCode, transferWhat } from './noticeTexts.js';
-import { plainText, type Raw, rec, text } from './raw.js';
+import { plainText } from '../shared/plainText';
+import { type JsonRecord, recordOrUndefined, textOrNumber } from '../../kit/shared/values';
 
 /** A notification as the shell shows it. */
 export interface Notice {
@@ -53,8 +54,8 @@ export class Announcer {
 
   /** An incoming pairing request that waits for this computer. */
   onPairing(data: unknown): void {
-    const p = rec(data);
-    const id = text(p?.id);
+    const p = recordOrUndefined(data);
+    const id = textOrNumber(p?.id);
     if (!p || !id || p.incoming !== true || (p.state !== 'waiting' && p.state !== 'show-pin')) return;
     if (!this.mark(`p:${id}`)) return;
     this.host.showWindow();
@@ -70,8 +71,8 @@ export class Announcer {
 
   /** Incoming files offered, and files received. */
   onTransfer(data: unknown): void {
-    const t = rec(data);
-    const id = text(t?.id);
+    const t = recordOrUndefined(data);
+    const id = textOrNumber(t?.id);
     if (!t || !id || t.outgoing === true) return;
     const from = deviceName(this.host.live(), t.device);
     if (t.state === 'offered') {
@@ -83,7 +84,7 @@ export class Announcer {
       });
     } else if (t.state === 'done') {
       if (!this.mark(`d:${id}`) || !this.allows('notifyFiles')) return;
-      const path = text(t.path);
+      const path = textOrNumber(t.path);
       this.host.notify({
         title: 'Files received',
         body: `${transferWhat(t)} from ${from}.`,
@@ -106,8 +107,8 @@ export class Announcer {
 
   /** Another computer's first attempt to control this one: at most once per device in 10 seconds. */
   onControlRequest(data: unknown): void {
-    const r = rec(data);
-    const device = text(r?.device);
+    const r = recordOrUndefined(data);
+    const device = textOrNumber(r?.device);
     if (!r || !device) return;
     const now = this.host.now();
     const last = this.controlAsked.get(device);
@@ -123,8 +124,8 @@ export class Announcer {
 
   /** A synced power action that this computer follows after a countdown. */
   onPower(data: unknown): void {
-    const a = rec(data);
-    const id = text(a?.id);
+    const a = recordOrUndefined(data);
+    const id = textOrNumber(a?.id);
     if (!a || !id || a.state !== 'pending') return;
     if (!this.mark(`w:${id}`)) return;
     this.host.showWindow();
@@ -142,8 +143,8 @@ export class Announcer {
  * block is on when `active` says so, or, without `active`, when `app` is non-empty. A block that has
  * ended (`active` false) names no app, so it is never announced as a new block.
  */
-export function secureInputApp(data: Raw | undefined): string {
-  const app = text(data?.app);
+export function secureInputApp(data: JsonRecord | undefined): string {
+  const app = textOrNumber(data?.app);
   const on = typeof data?.active === 'boolean' ? data.active : app !== '';
   return on ? app : '';
 }

@@ -11,7 +11,7 @@ import { CodedError, canOpenExternal, makeForwarder } from './forwarding';
 import { linkState } from './linkState';
 import { MainProcess } from './mainProcess';
 import { Overlays, type SelfRecord } from './overlays';
-import { text } from './raw';
+import { textOrNumber } from '../../kit/shared/values';
 
 /** What the app is given besides its folder: how to make the engine link, and the overlays. */
 export interface AppDeps {
@@ -89,7 +89,7 @@ export function appOptions(appRoot: string, deps: AppDeps = {}): AppOptions {
           ? main.engine.restart()
           : linkState({ link: null, starting: false, engineDown: false }, ctx.app.platform),
       'native.openExternal': async (params, ctx) => {
-        const url = text(params.url);
+        const url = textOrNumber(params.url);
         if (!canOpenExternal(url)) throw new Error('Only web links and system settings pages can be opened');
         await ctx.app.openExternal(url);
         return true;

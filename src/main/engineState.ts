@@ -8,7 +8,7 @@ import { errorMessage } from '../../kit/shared/errorMessage';
 import { type Announcer, secureInputApp } from './announcer.js';
 import { engineUp, type LinkFlags, type LinkState, linkState } from './linkState.js';
 import { selfId, type RawState } from './liveState.js';
-import { isRecord, rec, text } from './raw.js';
+import { isRecord, recordOrUndefined, textOrNumber } from '../../kit/shared/values';
 import { withEnabled } from './sharing.js';
 
 /** One engine child as this code watches it. */
@@ -182,7 +182,7 @@ export class EngineState {
     if (this.up() && this.link) {
       try {
         const answer = await this.link.call('state.get', {});
-        this.live = rec(answer) ?? null;
+        this.live = recordOrUndefined(answer) ?? null;
       } catch {
         if (!this.up()) this.live = null;
       }
@@ -240,13 +240,13 @@ export class EngineState {
     switch (name) {
       case 'state':
         if (data === undefined || data === null) return;
-        this.live = rec(data) ?? this.live;
+        this.live = recordOrUndefined(data) ?? this.live;
         this.host.onState(false);
         return;
       case 'switched': {
         if (!this.live) return;
         const live = this.live;
-        this.live = { ...live, active: text(rec(data)?.device) || selfId(live) || '' };
+        this.live = { ...live, active: textOrNumber(recordOrUndefined(data)?.device) || selfId(live) || '' };
         this.host.onState(false);
         return;
       }
@@ -257,8 +257,8 @@ export class EngineState {
         a.onTransfer(data);
         return;
       case 'secure-input': {
-        const d = rec(data);
-        const device = text(d?.device);
+        const d = recordOrUndefined(data);
+        const device = textOrNumber(d?.device);
         if (device && device !== selfId(this.live)) return;
         a.onSecureInput(secureInputApp(d));
         return;
@@ -276,8 +276,8 @@ export class EngineState {
         a.onPower(data);
         return;
       case 'notice': {
-        const d = rec(data);
-        if (d?.level === 'error') this.host.notify({ title: 'Vaxo Deskvane', body: text(d.text) });
+        const d = recordOrUndefined(data);
+        if (d?.level === 'error') this.host.notify({ title: 'Vaxo Deskvane', body: textOrNumber(d.text) });
         return;
       }
       default:

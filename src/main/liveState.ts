@@ -1,27 +1,28 @@
 // Questions about the engine's State that the tray, menus and notifications ask of the raw copy.
-import { isRecord, list, plainText, type Raw, rec, text } from './raw.js';
+import { isRecord, type JsonRecord, list, recordOrUndefined, textOrNumber } from '../../kit/shared/values';
+import { plainText } from '../shared/plainText';
 
 /** The engine's State exactly as the engine sent it (`state.get` or a `state` event). */
-export type RawState = Raw;
+export type RawState = JsonRecord;
 
 /** The id of this computer in `live`, or empty text. */
 export function selfId(live: RawState | null | undefined): string {
-  return text(rec(live?.self)?.id);
+  return textOrNumber(recordOrUndefined(live?.self)?.id);
 }
 
 /** Every device record of the State's `devices` list, in the State's order. */
-export function devicesOf(live: RawState | null | undefined): Raw[] {
+export function devicesOf(live: RawState | null | undefined): JsonRecord[] {
   return list(live?.devices).filter(isRecord);
 }
 
 /** True when the device record is this computer (flagged `self`, or carrying this computer's id). */
-export function isSelfDevice(live: RawState | null | undefined, device: Raw): boolean {
+export function isSelfDevice(live: RawState | null | undefined, device: JsonRecord): boolean {
   const me = selfId(live);
-  return device.self === true || (me !== '' && text(device.id) === me);
+  return device.self === true || (me !== '' && textOrNumber(device.id) === me);
 }
 
 /** A device's alias, else its name, as plain text; empty when it has neither. */
-export function aliasOrName(device: Raw | undefined): string {
+export function aliasOrName(device: JsonRecord | undefined): string {
   return plainText(device?.alias) || plainText(device?.name);
 }
 
@@ -31,17 +32,17 @@ export function aliasOrName(device: Raw | undefined): string {
  * itself for a device that `live` does not list.
  */
 export function deviceName(live: RawState | null | undefined, id: unknown): string {
-  const key = text(id);
+  const key = textOrNumber(id);
   if (!key) return '';
-  const me = rec(live?.self);
-  if (me && text(me.id) === key) return aliasOrName(me) || 'this computer';
-  const device = devicesOf(live).find((d) => text(d.id) === key);
+  const me = recordOrUndefined(live?.self);
+  if (me && textOrNumber(me.id) === key) return aliasOrName(me) || 'this computer';
+  const device = devicesOf(live).find((d) => textOrNumber(d.id) === key);
   if (!device) return plainText(key);
   return aliasOrName(device) || plainText(key);
 }
 
 /** True when `live` has an `active` device that is not this computer. */
 export function isRemote(live: RawState | null | undefined): boolean {
-  const active = text(live?.active);
+  const active = textOrNumber(live?.active);
   return active !== '' && active !== selfId(live);
 }

@@ -1,7 +1,7 @@
 // The app's menus and tray items as pure functions of the kept State: (state, actions) → menu model.
 import { type Menu, type MenuItem, SEPARATOR } from '../../kit/main/chrome/menuModel.js';
 import { aliasOrName, devicesOf, isRemote, isSelfDevice, type RawState, selfId } from './liveState.js';
-import { rec, text } from './raw.js';
+import { recordOrUndefined, textOrNumber } from '../../kit/shared/values';
 
 /** What the menus do; each is wired to the engine or the window by the app. */
 export interface MenuActions {
@@ -23,7 +23,7 @@ export interface MenuInput {
 
 /** The "Switch To" submenu: this computer, then every paired other computer, as radio items. */
 export function switchItems(live: RawState | null | undefined, actions: MenuActions): MenuItem[] {
-  const me = rec(live?.self);
+  const me = recordOrUndefined(live?.self);
   const remote = isRemote(live);
   const myName = aliasOrName(me);
   const items: MenuItem[] = [
@@ -34,11 +34,11 @@ export function switchItems(live: RawState | null | undefined, actions: MenuActi
       click: () => actions.engine('switch.home'),
     },
   ];
-  const active = text(live?.active);
+  const active = textOrNumber(live?.active);
   const others = devicesOf(live).filter((d) => d.paired === true && !isSelfDevice(live, d));
   if (others.length) items.push(SEPARATOR);
   for (const d of others) {
-    const id = text(d.id);
+    const id = textOrNumber(d.id);
     const suffix = d.connected === true ? '' : d.online === true ? ' (not connected)' : ' (offline)';
     items.push({
       label: `${aliasOrName(d) || id}${suffix}`,
@@ -148,12 +148,12 @@ export function trayItems({ live, platform }: MenuInput, status: string, actions
  */
 export function menuSignature(live: RawState | null | undefined, linkMode: string): string {
   const devices = devicesOf(live).map((d) => [
-    text(d.id),
+    textOrNumber(d.id),
     aliasOrName(d),
     d.connected === true,
     d.paired === true,
   ]);
-  const me = rec(live?.self);
+  const me = recordOrUndefined(live?.self);
   return JSON.stringify([
     live ? [live.enabled ?? null, live.locked ?? null, live.active ?? null, live.error ?? null] : null,
     linkMode,

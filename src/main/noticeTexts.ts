@@ -1,9 +1,10 @@
 // The fill-ins of the app's notification texts.
-import { plainText, type Raw, text } from './raw.js';
+import { type JsonRecord, textOrNumber } from '../../kit/shared/values';
+import { plainText } from '../shared/plainText';
 
 /** A pairing code for reading aloud: six digits as "123 456", any other text unchanged. */
 export function fmtPairCode(code: unknown): string {
-  const s = text(code);
+  const s = textOrNumber(code);
   return /^\d{6}$/.test(s) ? `${s.slice(0, 3)} ${s.slice(3)}` : plainText(s);
 }
 
@@ -22,7 +23,7 @@ export function fmtBytes(bytes: number): string {
 }
 
 /** What a transfer carries: "3 files", “name”, or “a file”, with " (size)" when its size is known. */
-export function transferWhat(t: Raw): string {
+export function transferWhat(t: JsonRecord): string {
   const files = typeof t.files === 'number' && Number.isFinite(t.files) ? t.files : 0;
   const name = plainText(t.name);
   const what = files > 1 ? `${files} files` : name ? `\u201c${name}\u201d` : '\u201ca file\u201d';

@@ -6,6 +6,7 @@ import type { DesktopPort, PortWindow, Rect } from '../../kit/main/desktop/port'
 import type { Disposable } from '../../kit/main/lifecycle';
 import type { Log } from '../../kit/main/log';
 import { errorMessage } from '../../kit/shared/errorMessage';
+import { recordOrEmpty, text } from '../../kit/shared/values';
 import { firstChars } from '../shared/firstChars';
 import { overlayQuery } from '../shared/overlayQuery';
 import type { OverlaysLike } from './engineState';
@@ -38,14 +39,6 @@ export interface OverlayDeps {
   self: () => SelfRecord | null | undefined;
 }
 
-function rec(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** A number of the data, else the default when missing, zero or not a number, held between lo and hi. */
 function heldMs(value: unknown, fallback: number, lo: number, hi: number): number {
   const n = Number(value);
@@ -65,7 +58,7 @@ export interface JumpItem {
 export function jumpItems(devices: unknown): JumpItem[] {
   if (!Array.isArray(devices)) return [];
   return devices.slice(0, MAX_JUMP_ITEMS).map((d) => {
-    const r = rec(d);
+    const r = recordOrEmpty(d);
     return {
       letter: firstChars(r.letter, 2),
       name: firstChars(r.name, 80),
@@ -134,8 +127,8 @@ export class Overlays implements OverlaysLike {
 
   showIdentify(data: unknown): void {
     this.closeOverlays('identify');
-    const d = rec(data);
-    const me = rec(this.deps.self());
+    const d = recordOrEmpty(data);
+    const me = recordOrEmpty(this.deps.self());
     const letter = firstChars(text(d.letter) || text(me.letter), 2);
     const name = text(me.alias) || text(me.name) || 'This computer';
     const ms = heldMs(d.durationMs, 3000, 800, 30_000);
@@ -153,7 +146,7 @@ export class Overlays implements OverlaysLike {
 
   showJump(data: unknown): void {
     this.closeOverlays('jump');
-    const d = rec(data);
+    const d = recordOrEmpty(data);
     if (d.active !== true) return;
     const items = jumpItems(d.devices);
     if (!items.length) return;
@@ -167,7 +160,7 @@ export class Overlays implements OverlaysLike {
   }
 
   showDim(data: unknown): void {
-    const level = dimLevelOf(rec(data).level);
+    const level = dimLevelOf(recordOrEmpty(data).level);
     if (level === this.dimLevel && (level === 0 || this.open.dim.length > 0)) return;
     this.closeOverlays('dim');
     this.dimLevel = level;
@@ -181,7 +174,7 @@ export class Overlays implements OverlaysLike {
 
   showLocator(data: unknown): void {
     this.closeOverlays('locator');
-    const d = rec(data);
+    const d = recordOrEmpty(data);
     const x = typeof d.x === 'number' ? d.x : Number(d.x ?? Number.NaN);
     const y = typeof d.y === 'number' ? d.y : Number(d.y ?? Number.NaN);
     if (!Number.isFinite(x) || !Number.isFinite(y)) return;

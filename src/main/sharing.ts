@@ -1,5 +1,5 @@
 // The sharing switch of the tray and the Sharing menu writes the engine's Settings whole.
-import { isRecord, type Raw } from './raw.js';
+import { isRecord, type JsonRecord } from '../../kit/shared/values';
 
 /** The failure message when the engine gives no Settings to change. */
 export const NO_SETTINGS = 'The engine did not give its settings, so sharing was not changed';
@@ -9,7 +9,7 @@ export const NO_SETTINGS = 'The engine did not give its settings, so sharing was
  * answer of `settings.get` that is not a record must never be replaced by a fragment: that would reset
  * every other setting of the engine.
  */
-export function withEnabled(settings: unknown, on: boolean): Raw {
+export function withEnabled(settings: unknown, on: boolean): JsonRecord {
   if (!isRecord(settings) || Object.keys(settings).length === 0) throw new Error(NO_SETTINGS);
   return { ...settings, enabled: on };
 }

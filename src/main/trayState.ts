@@ -1,6 +1,6 @@
 // What the tray shows for the engine's situation: one of four icons and a one-line status.
 import { deviceName, devicesOf, isRemote, isSelfDevice, type RawState } from './liveState.js';
-import { list, rec, text } from './raw.js';
+import { list, recordOrUndefined, textOrNumber } from '../../kit/shared/values';
 
 /** The four tray pictures. */
 export type TrayState = 'on' | 'remote' | 'off' | 'error';
@@ -29,9 +29,9 @@ export type InputProblem = 'perm' | 'backend' | 'transient' | null;
 
 /** Classifies this computer's raw input `Status`. */
 export function inputProblem(status: unknown): InputProblem {
-  const st = rec(status);
+  const st = recordOrUndefined(status);
   if (!st) return null;
-  const needed = list(st.needsPermission).map(text);
+  const needed = list(st.needsPermission).map(textOrNumber);
   const blocking = needed.filter((p) => !TRANSIENT_PERMS.includes(p));
   if (st.session === 'unavailable' || needed.includes('helper')) return 'backend';
   if (blocking.length > 0) return 'perm';
@@ -57,7 +57,7 @@ export function trayState(t: TrayInput): TrayState {
   const live = t.live;
   if (!live) return 'on';
   const problem = inputProblem(live.input);
-  if (text(live.error) || live.listening === false || problem === 'perm' || problem === 'backend')
+  if (textOrNumber(live.error) || live.listening === false || problem === 'perm' || problem === 'backend')
     return 'error';
   if (live.enabled === false) return 'off';
   if (isRemote(live)) return 'remote';
@@ -76,18 +76,18 @@ export function statusLine(t: TrayInput, platform: string): string {
     return platform === 'darwin' ? 'Needs the Accessibility permission' : 'Cannot use the mouse and keyboard';
   }
   if (problem === 'backend') {
-    const notes = list(rec(live.input)?.notes).map(text);
+    const notes = list(recordOrUndefined(live.input)?.notes).map(textOrNumber);
     return notes.find(isProblemNote) ?? 'Cannot use the mouse and keyboard';
   }
   if (live.listening === false) {
     const port = typeof live.port === 'number' && live.port !== 0 ? live.port : 24814;
     return `Not listening on port ${port}`;
   }
-  const error = text(live.error);
+  const error = textOrNumber(live.error);
   if (error) return error;
   if (live.enabled === false) return 'Sharing is paused';
   if (isRemote(live)) return `Controlling ${deviceName(live, live.active)}`;
-  if (text(live.controlledBy)) return `Controlled from ${deviceName(live, live.controlledBy)}`;
+  if (textOrNumber(live.controlledBy)) return `Controlled from ${deviceName(live, live.controlledBy)}`;
   const n = devicesOf(live).filter((d) => d.connected === true && !isSelfDevice(live, d)).length;
   if (n >= 1) return `Sharing with ${n} ${n === 1 ? 'computer' : 'computers'}`;
   return 'Waiting for your other computers';

@@ -7,7 +7,7 @@ import { type Menu, type MenuItem, menuShape } from '../../kit/main/chrome/menuM
 import type { Announcer } from './announcer.js';
 import type { EngineState } from './engineState.js';
 import { appMenus, type MenuActions, menuSignature, trayItems } from './menus.js';
-import { list, rec, text } from './raw.js';
+import { list, recordOrUndefined, textOrNumber } from '../../kit/shared/values';
 import { statusLine, type TrayInput, trayIcon, trayState, trayTooltip } from './trayState.js';
 import { errorMessage } from '../../kit/shared/errorMessage';
 
@@ -153,8 +153,8 @@ export class TrayView {
   onState(force = false): void {
     this.applyTrayIcon();
     const live = this.engine.live;
-    const input = rec(live?.input);
-    if (input) this.announcer.onSecureInput(text(input.secureInput));
+    const input = recordOrUndefined(live?.input);
+    if (input) this.announcer.onSecureInput(textOrNumber(input.secureInput));
     for (const p of list(live?.pairings)) this.announcer.onPairing(p);
     const signature = this.currentSignature();
     if (!force && signature === this.signature) return;

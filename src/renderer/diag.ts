@@ -3,6 +3,7 @@
 // their device lists by id or not, and give durations as milliseconds, as nanoseconds (the engine's
 // native durations) or as text with a unit, so each field is looked for under every name it may have.
 import { pick, toMs } from './records';
+import { isRecord, type JsonRecord } from '../../kit/shared/values';
 
 /** One sample of a round-trip series: [time in ms, round trip in ms or null, jitter in ms or null]. */
 export type DiagPoint = [number, number | null, number | null];
@@ -60,11 +61,7 @@ const DEFAULT_STEP_MS = 1_000;
 /** Neighbouring pairs that a worked-out jitter averages over. */
 const JITTER_PAIRS = 10;
 
-type Rec = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+type Rec = JsonRecord;
 
 /** The first of the names present and not null, with the name it was found under. */
 function pickNamed(rec: Rec, names: readonly string[]): [string, unknown] | null {

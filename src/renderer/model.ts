@@ -6,8 +6,9 @@ import { call } from '../../kit/renderer/bridge';
 import { state, toast, update } from '../../kit/renderer/store';
 import type { Layout, State } from '../shared/engineRecords';
 import type { SettingsChange, StoredSettings } from '../shared/settingsRecord';
-import { isRecord, normDevice, normLayout, normState, sameId } from './records';
+import { normDevice, normLayout, normState, sameId } from './records';
 import { UNSAFE_KEYS } from '../../kit/shared/unsafeKeys';
+import { isRecord } from '../../kit/shared/values';
 
 /** One round-trip sample: [time in ms, round trip in ms]. */
 export type RttSample = [at: number, ms: number];

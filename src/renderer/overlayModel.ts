@@ -1,6 +1,7 @@
 // What the overlay page shows, read from its address's query. The main process form-encodes the query
 // (a space as "+"), and `URLSearchParams` decodes it by the same rules.
 import { firstChars } from '../shared/firstChars';
+import { recordOrEmpty } from '../../kit/shared/values';
 
 /** One jump letter. */
 export interface OverlayJumpItem {
@@ -26,7 +27,7 @@ function jumpItems(raw: string | null): OverlayJumpItem[] {
   }
   if (!Array.isArray(list)) return [];
   return list.map((entry) => {
-    const r = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    const r = recordOrEmpty(entry);
     return {
       letter: firstChars(r.letter, 2),
       name: typeof r.name === 'string' ? r.name : '',

@@ -1,7 +1,8 @@
 // How the window reads a pairing: its open and end states, the order in which a pairing moves through
 // them, merging an engine answer into the State's list without going back, and the failure sentence.
 import { capitalized } from '../../kit/renderer/format';
-import { idText, isRecord, normPairing, type Pairing } from './records';
+import { normPairing, type Pairing } from './records';
+import { isRecord, textOrNumber } from '../../kit/shared/values';
 
 /** The states in which a pairing is still under way. */
 export const OPEN_STATES: ReadonlySet<string> = new Set([
@@ -56,7 +57,7 @@ export function laterPairing(prev: Pairing | undefined, next: Record<string, unk
  */
 export function mergePairing(list: readonly Pairing[], raw: unknown): Pairing[] {
   if (!isRecord(raw)) return list.slice();
-  const id = idText(raw.id);
+  const id = textOrNumber(raw.id);
   if (!id) return list.slice();
   const at = list.findIndex((p) => p.id === id);
   if (at < 0) return [...list, normPairing(raw)];

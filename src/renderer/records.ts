@@ -24,6 +24,7 @@ import {
   type Status,
   type Transfer,
 } from '../shared/engineRecords';
+import { isRecord, type JsonRecord, recordOrEmpty, text, textOrNumber } from '../../kit/shared/values';
 
 export type {
   Caps,
@@ -41,18 +42,6 @@ export type {
   Status,
   Transfer,
 };
-
-type Rec = Record<string, unknown>;
-
-/** True for a plain JSON object (not null, not a list). */
-export function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
-
-/** A text field: the text itself, else the empty text. */
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A list of texts: the text entries of a list, else the empty list. */
 const texts = (v: unknown): string[] =>
@@ -72,20 +61,10 @@ function toNumber(v: unknown): number | null {
   return null;
 }
 
-/**
- * An id as text: texts stay as they are, finite numbers become their decimal text, anything else is
- * the empty text.
- */
-export function idText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** Whether two ids name the same thing, compared as text; an empty id matches nothing. */
 export function sameId(a: unknown, b: unknown): boolean {
-  const x = idText(a);
-  return x !== '' && x === idText(b);
+  const x = textOrNumber(a);
+  return x !== '' && x === textOrNumber(b);
 }
 
 /**
@@ -128,7 +107,7 @@ export function toMs(value: unknown): number | null {
 
 /** The operating-system id of a text: `macos`, `windows`, `linux`, the lower-cased text, or `unknown`. */
 export function normOs(value: unknown): string {
-  const s = (typeof value === 'string' ? value : idText(value)).toLowerCase();
+  const s = (typeof value === 'string' ? value : textOrNumber(value)).toLowerCase();
   // "darwin" contains "win": the macOS test must come first.
   if (/mac|darwin|osx/.test(s)) return 'macos';
   if (s.includes('win')) return 'windows';
@@ -142,7 +121,7 @@ export function normOs(value: unknown): string {
  */
 export function normStatus(raw?: unknown): Status {
   const known = isRecord(raw) ? (typeof raw.known === 'boolean' ? raw.known : true) : false;
-  const r = rec(raw);
+  const r = recordOrEmpty(raw);
   return {
     ...r,
     canCapture: r.canCapture !== false,
@@ -160,10 +139,10 @@ const DISPLAY_SIZES = ['x', 'y', 'w', 'h', 'wpx', 'hpx', 'widthMm', 'heightMm'] 
 
 /** One screen of a device: sizes the engine sent as finite numbers (or numeric texts); others left out. */
 export function normDisplay(raw?: unknown): Display {
-  const r = rec(raw);
+  const r = recordOrEmpty(raw);
   const out: Display = {
     ...r,
-    id: idText(r.id),
+    id: textOrNumber(r.id),
     name: text(r.name),
     scale: 1,
     primary: r.primary === true,
@@ -180,7 +159,7 @@ export function normDisplay(raw?: unknown): Display {
 }
 
 function normPermissions(raw: unknown): Permissions {
-  const r = rec(raw);
+  const r = recordOrEmpty(raw);
   return {
     ...r,
     control: r.control === true,
@@ -195,10 +174,10 @@ function normPermissions(raw: unknown): Permissions {
  * result is this computer: always `self`, `paired` and `online`.
  */
 export function normDevice(raw?: unknown, asSelf = false): Device {
-  const r = rec(raw);
+  const r = recordOrEmpty(raw);
   return {
     ...r,
-    id: r.id === 0 ? '' : idText(r.id),
+    id: r.id === 0 ? '' : textOrNumber(r.id),
     name: text(r.name),
     alias: text(r.alias),
     os: normOs(r.os),
@@ -222,11 +201,11 @@ export function normDevice(raw?: unknown, asSelf = false): Device {
 
 /** One screen in the layout: exactly the seven fields; what does not convert to a finite number is 0. */
 export function normPlacement(raw?: unknown): Placement {
-  const r = rec(raw);
+  const r = recordOrEmpty(raw);
   const num = (v: unknown) => (typeof v === 'boolean' ? Number(v) : (toNumber(v) ?? 0));
   return {
-    device: idText(r.device),
-    display: idText(r.display),
+    device: textOrNumber(r.device),
+    display: textOrNumber(r.display),
     x: num(r.x),
     y: num(r.y),
     w: num(r.w),
@@ -242,7 +221,7 @@ export function usablePlacement(p: Placement): boolean {
 
 /** The screen layout; placements without a device or without a positive finite size are dropped. */
 export function normLayout(raw?: unknown): Layout {
-  const r = rec(raw);
+  const r = recordOrEmpty(raw);
   const placements = Array.isArray(r.placements)
     ? r.placements.filter(isRecord).map(normPlacement).filter(usablePlacement)
     : [];
@@ -258,16 +237,16 @@ export function normLayout(raw?: unknown): Layout {
 
 /** One file transfer: fields kept as sent, the ones views read given their types. */
 export function normTransfer(raw?: unknown): Transfer {
-  const r = rec(raw);
+  const r = recordOrEmpty(raw);
   const files = toNumber(r.files);
   const bytes = toNumber(r.bytes);
   const done = toNumber(r.done);
   return {
     ...r,
-    id: idText(r.id),
+    id: textOrNumber(r.id),
     state: text(r.state),
     outgoing: r.outgoing === true,
-    device: idText(r.device),
+    device: textOrNumber(r.device),
     name: text(r.name),
     files: files !== null && files > 0 ? files : 1,
     bytes: bytes !== null && bytes > 0 ? bytes : 0,
@@ -280,28 +259,28 @@ export function normTransfer(raw?: unknown): Transfer {
 
 /** One pairing under way; the engine's `paired` reads as `confirmed`. An empty `id` means: ignore it. */
 export function normPairing(raw?: unknown): Pairing {
-  const r = rec(raw);
+  const r = recordOrEmpty(raw);
   const state = text(r.state);
   return {
     ...r,
-    id: idText(r.id),
-    device: idText(r.device),
+    id: textOrNumber(r.id),
+    device: textOrNumber(r.device),
     name: text(r.name),
     incoming: r.incoming === true,
     state: state === 'paired' ? 'confirmed' : state,
-    code: idText(r.code),
+    code: textOrNumber(r.code),
     error: text(r.error),
   };
 }
 
 /** One entry of the clipboard history. */
 export function normClipboardItem(raw?: unknown): ClipboardItem {
-  const r = rec(raw);
+  const r = recordOrEmpty(raw);
   return {
     ...r,
-    id: idText(r.id),
+    id: textOrNumber(r.id),
     time: text(r.time),
-    device: idText(r.device),
+    device: textOrNumber(r.device),
     formats: texts(r.formats),
     preview: text(r.preview),
   };
@@ -309,14 +288,14 @@ export function normClipboardItem(raw?: unknown): ClipboardItem {
 
 /** A synced power action of another computer. */
 export function normPowerAction(raw?: unknown): PowerAction {
-  const r = rec(raw);
+  const r = recordOrEmpty(raw);
   return {
     ...r,
-    id: idText(r.id),
+    id: textOrNumber(r.id),
     state: text(r.state),
     kind: text(r.kind),
     name: text(r.name),
-    device: idText(r.device),
+    device: textOrNumber(r.device),
     deadline: text(r.deadline),
     countdown: toNumber(r.countdown),
     error: text(r.error),
@@ -325,35 +304,35 @@ export function normPowerAction(raw?: unknown): PowerAction {
 
 /** Another computer's first attempt to control this one. An empty `device` means: ignore it. */
 export function normControlRequest(raw?: unknown): ControlRequest {
-  const r = rec(raw);
-  return { ...r, device: idText(r.device), name: text(r.name) };
+  const r = recordOrEmpty(raw);
+  return { ...r, device: textOrNumber(r.device), name: text(r.name) };
 }
 
 const CAP_NAMES = ['foreground', 'keepAwake', 'power', 'flagEvents', 'keyboardLayout'] as const;
 
 function normCaps(raw: unknown): Caps | null {
   if (!isRecord(raw)) return null;
-  const out: Rec = { ...raw };
+  const out: JsonRecord = { ...raw };
   for (const k of CAP_NAMES) out[k] = raw[k] === true;
   return out as Caps;
 }
 
-function normPointer(r: Rec): Pointer | null {
+function normPointer(r: JsonRecord): Pointer | null {
   const p = r.pointer;
   if (isRecord(p)) {
-    const out: Pointer = { display: idText(p.display) };
-    if (p.device !== undefined && p.device !== null) out.device = idText(p.device);
+    const out: Pointer = { display: textOrNumber(p.display) };
+    if (p.device !== undefined && p.device !== null) out.device = textOrNumber(p.device);
     return out;
   }
   if (r.activeDisplay === undefined || r.activeDisplay === null) return null;
-  const out: Pointer = { display: idText(r.activeDisplay) };
-  if (r.active !== undefined && r.active !== null) out.device = idText(r.active);
+  const out: Pointer = { display: textOrNumber(r.activeDisplay) };
+  if (r.active !== undefined && r.active !== null) out.device = textOrNumber(r.active);
   return out;
 }
 
 /** The engine's live state, with this computer apart from the others. */
 export function normState(raw?: unknown): State {
-  const r = rec(raw);
+  const r = recordOrEmpty(raw);
   const self = normDevice(r.self, true);
   const devices = Array.isArray(r.devices)
     ? r.devices
@@ -361,14 +340,14 @@ export function normState(raw?: unknown): State {
         .map((d) => normDevice(d))
         .filter((d) => d.id !== '' && d.id !== self.id && !d.self)
     : [];
-  const active = idText(r.active);
+  const active = textOrNumber(r.active);
   const port = finite(r.port);
   return {
     ...r,
     enabled: r.enabled !== false,
     active: active || self.id,
     locked: r.locked === true,
-    controlledBy: idText(r.controlledBy),
+    controlledBy: textOrNumber(r.controlledBy),
     self,
     devices,
     pairings: Array.isArray(r.pairings) ? r.pairings.filter(isRecord).map(normPairing) : [],

@@ -1,5 +1,6 @@
 // Text from the engine or another computer made safe to show as one line of plain text, for the main
 // process's menus and notifications and the window's dialogs alike.
+import { textOrNumber } from '../../kit/shared/values';
 
 /**
  * Strings as they are, finite numbers as their text, anything else empty; then control characters (a
@@ -7,13 +8,7 @@
  * are dropped, so a name like "photo\u202Egpj.exe" cannot make a file's name read backwards.
  */
 export function plainText(value: unknown): string {
-  const t =
-    typeof value === 'string'
-      ? value
-      : typeof value === 'number' && Number.isFinite(value)
-        ? String(value)
-        : '';
-  return t
+  return textOrNumber(value)
     .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ')
     .replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
 }

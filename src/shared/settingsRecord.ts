@@ -4,6 +4,7 @@
 // the two never drift apart. No DOM, no Node.
 
 import type { Layout } from './engineRecords';
+import { isRecord } from '../../kit/shared/values';
 
 /** A key combination: a USB HID keyboard-page usage and an 8-bit modifier mask, left and right apart. */
 export interface Hotkey {
@@ -426,10 +427,6 @@ export function defaultSettings(from: { enabled?: boolean; name?: string } = {})
     network: sectionDefaults('network'),
     extras: sectionDefaults('extras'),
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Whether a stored value has the kind its key needs (so a control can show it). */

@@ -10,6 +10,7 @@ import { BAD_PARAMS } from '../../shared/bridgeParams';
 import type { DesktopPort } from '../desktop/port';
 import type { ShellContext } from '../shell/types';
 import { withoutUnsafeKeys } from './safePatch';
+import { text } from '../../shared/values';
 
 /** The largest file `native.chooseFile` reads by default (50 MiB). */
 export const MAX_READ_BYTES = 52_428_800;
@@ -32,7 +33,6 @@ export interface BuiltinDeps {
   env: Record<string, string | undefined>;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The page's answer to bad parameters: the bridge shows its code. */
 function badParams(message: string): Error {
   return Object.assign(new Error(message), { code: BAD_PARAMS });

@@ -8,6 +8,7 @@ import type { Disposable } from '../lifecycle';
 import { ENGINE_DOWN, ENGINE_TIMEOUT, EngineError } from './engineError';
 import { LineFramer, MAX_PENDING_LINE } from './lineFramer';
 import { RequestTable } from './requestTable';
+import { nonEmptyText } from '../../shared/values';
 
 /** Options of one call. */
 export interface CallOptions {
@@ -164,7 +165,11 @@ export class RpcConnection implements Disposable {
       this.table.settle(
         obj.id,
         false,
-        new EngineError(text(e.message) ?? 'engine error', text(e.code), text(e.hint)),
+        new EngineError(
+          nonEmptyText(e.message) ?? 'engine error',
+          nonEmptyText(e.code),
+          nonEmptyText(e.hint),
+        ),
       );
     } else {
       this.table.settle(obj.id, true, obj.result);
@@ -233,8 +238,4 @@ export class RpcConnection implements Disposable {
       this.lost(err instanceof Error ? err : new Error(String(err)));
     }
   }
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }

@@ -1,7 +1,7 @@
 // The signed release manifest: its envelope is verified with the built-in Ed25519 keys before a byte of
 // the manifest is parsed, then the manifest is judged against this computer.
 import { createPublicKey, verify } from 'node:crypto';
-import { isPlainObject } from '../settingsStore';
+import { isRecord } from '../../shared/values';
 import { compareDotted, compareSemver } from './semver';
 
 /** Key id to raw Ed25519 public key in base64url (43 characters). */
@@ -34,7 +34,7 @@ export function verifyManifest(
   document: unknown,
   keys: UpdateKeys,
 ): { ok: true; manifest: Record<string, unknown> } | { ok: false; reason: EnvelopeFault } {
-  if (!isPlainObject(document)) return { ok: false, reason: 'format' };
+  if (!isRecord(document)) return { ok: false, reason: 'format' };
   const { v, kid, manifest, sig } = document;
   if (v !== 1 || typeof manifest !== 'string' || typeof sig !== 'string' || typeof kid !== 'string') {
     return { ok: false, reason: 'format' };
@@ -78,13 +78,13 @@ export function judgeManifest(
   const files = Array.isArray(manifest.files) ? manifest.files : [];
   const fits = files.some(
     (f) =>
-      isPlainObject(f) &&
+      isRecord(f) &&
       f.os === os &&
       (f.arch === undefined || f.arch === running.arch || f.arch === 'universal'),
   );
   if (!fits) return { offered: false, reason: 'no-file' };
   const minOs = manifest.min_os;
-  if (isPlainObject(minOs) && Object.hasOwn(minOs, os) && running.osVersion) {
+  if (isRecord(minOs) && Object.hasOwn(minOs, os) && running.osVersion) {
     if (compareDotted(running.osVersion, String(minOs[os])) < 0) return { offered: false, reason: 'min-os' };
   }
   return { offered: true };

@@ -11,7 +11,7 @@ import { Emitter } from '../emitter';
 import { errorMessage as errorText } from '../../shared/errorMessage';
 import type { Disposable } from '../lifecycle';
 import type { Log } from '../log';
-import { isPlainObject } from '../settingsStore';
+import { isRecord } from '../../shared/values';
 import type { UpdateCheck as ShellUpdateCheck } from '../shell/updates';
 import { judgeManifest, type UpdateKeys, verifyManifest } from './manifest';
 import { productInfo } from './products';
@@ -216,10 +216,10 @@ export class UpdateCheck implements ShellUpdateCheck {
   }
 
   private take(stored: unknown): void {
-    if (!isPlainObject(stored)) return;
+    if (!isRecord(stored)) return;
     const { lastCheck, latest, dismissed } = stored;
     if (typeof lastCheck === 'number' && Number.isFinite(lastCheck)) this.lastCheck = lastCheck;
-    if (isPlainObject(latest) && typeof latest.version === 'string') {
+    if (isRecord(latest) && typeof latest.version === 'string') {
       this.latest = {
         version: latest.version,
         mandatory: latest.mandatory === true,
@@ -453,7 +453,7 @@ export function releaseSettings(env: Record<string, string | undefined>, package
   if (env.TAVO_UPDATE_KEYS) {
     try {
       const parsed: unknown = JSON.parse(env.TAVO_UPDATE_KEYS);
-      if (isPlainObject(parsed)) {
+      if (isRecord(parsed)) {
         keys = Object.fromEntries(
           Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'),
         );

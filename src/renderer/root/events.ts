@@ -5,8 +5,6 @@ import type { ToastLevel } from '../../../kit/renderer/store';
 import {
   type ControlRequest,
   type Device,
-  idText,
-  isRecord,
   type Layout,
   normControlRequest,
   normDevice,
@@ -23,6 +21,7 @@ import {
 import { asksHere } from '../asksHere';
 import type { LinkState } from '../linkState';
 import { upsert } from '../upsert';
+import { isRecord, text, textOrNumber } from '../../../kit/shared/values';
 
 /** The parts of the tree that events change. */
 export interface EventSlice {
@@ -72,8 +71,6 @@ export const UP_MODES: ReadonlySet<string> = new Set(['child', 'service']);
 const NOTHING: EventOutcome = { change: null, effects: [] };
 const CONTROL_NOTICE_END = ' wants to control this computer.';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /**
  * Reduces one event. Events are looked up by type; a type the window does not handle (including the
  * frame's own `settings` and `update`, `window-shown`, and the overlay events that the main process
@@ -112,7 +109,7 @@ const HANDLERS: Record<string, Handler> = {
   device({ st }, data) {
     if (!st || !isRecord(data)) return NOTHING;
     // The same id rule as the device normaliser: a numeric id is its text, and 0 is no id.
-    const id = data.id === 0 ? '' : idText(data.id);
+    const id = data.id === 0 ? '' : textOrNumber(data.id);
     if (!id) return NOTHING;
     if (data.self === true || id === st.self.id) {
       const self = normDevice({ ...st.self, ...data }, true);
@@ -153,11 +150,11 @@ const HANDLERS: Record<string, Handler> = {
   switched({ st }, data) {
     if (!st) return NOTHING;
     const d = isRecord(data) ? data : {};
-    const active = idText(d.device) || st.self.id;
+    const active = textOrNumber(d.device) || st.self.id;
     const display = d.display;
     let pointer: State['pointer'] = null;
     if (display !== undefined && display !== null && display !== '') {
-      pointer = { device: active, display: idText(display) };
+      pointer = { device: active, display: textOrNumber(display) };
     } else if (st.pointer && st.pointer.device === active) {
       pointer = st.pointer;
     }
@@ -179,7 +176,7 @@ const HANDLERS: Record<string, Handler> = {
     const d = isRecord(data) ? data : {};
     const app = text(d.app);
     const on = d.active !== undefined && d.active !== null ? Boolean(d.active) : app !== '';
-    const device = idText(d.device);
+    const device = textOrNumber(d.device);
     if (device && device !== st.self.id) {
       const at = st.devices.findIndex((x) => x.id === device);
       if (at < 0) return NOTHING;

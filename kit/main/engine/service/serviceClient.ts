@@ -12,6 +12,7 @@ import { type Log, nullLog } from '../../log';
 import { EngineError } from '../engineError';
 import { type CallOptions, RpcConnection } from '../rpcConnection';
 import { CLIENT_LABEL, clientProof, SERVER_LABEL, sameProof, serverProof } from './servicePaths';
+import { recordOrEmpty } from '../../../shared/values';
 
 export const SERVICE_DOWN = 'SERVICE_DOWN';
 export const NO_TOKEN = 'NO_TOKEN';
@@ -211,7 +212,7 @@ export class ServiceClient implements Disposable {
       }
       throw err;
     }
-    const a = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
+    const a = recordOrEmpty(answer);
     const serverNonce = typeof a.nonce === 'string' && /^[0-9a-fA-F]{32,128}$/.test(a.nonce) ? a.nonce : null;
     if (
       serverNonce === null ||

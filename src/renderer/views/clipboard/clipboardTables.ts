@@ -1,9 +1,9 @@
 // The pure part of the Clipboard & files view: the kinds of content, how a clipboard entry and a
 // folder are shown, and what each transfer allows. No DOM, no store.
-import { isRecord } from '../../records';
 import type { ClipboardItem, Transfer } from '../../records';
 import { formatLabel } from '../../devices';
 import { CLIPBOARD_FORMATS, sectionDefaults } from '../../../shared/settingsRecord';
+import { isRecord } from '../../../../kit/shared/values';
 
 /** The kinds of clipboard content the user can tick, in their order. */
 export const FORMATS: readonly { type: string; label: string }[] = [

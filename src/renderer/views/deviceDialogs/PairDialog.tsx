@@ -14,11 +14,12 @@ import { deviceById, fmtCode, go, nameOf, osLabel, thisComputer } from '../../de
 import { openAppDialog } from '../../dialogs';
 import { e, ignore, refreshLayout, refreshState, run } from '../../model';
 import { isOpenPairing, laterPairing, mergePairing, pairingError, pairingState } from '../../pairings';
-import { type Device, idText, isRecord, normPairing, type Pairing } from '../../records';
+import { type Device, normPairing, type Pairing } from '../../records';
 import { OsIcon } from '../widgets/OsIcon';
 import { useArmed } from '../widgets/useArmed';
 import { capitalized } from '../../../../kit/renderer/format';
 import './deviceDialogs.css';
+import { isRecord, textOrNumber } from '../../../../kit/shared/values';
 
 /**
  * How long "Confirm" and "Pair" stay disabled after the dialog opens or starts showing another pairing.
@@ -128,7 +129,7 @@ export function PairDialog({ id, props }: { id: number; props: PairDialogProps }
       try {
         const result = await e('pair.confirm', { id: shown.id, accept, ...(code ? { pin: code } : {}) });
         const next =
-          isRecord(result) && idText(result.id)
+          isRecord(result) && textOrNumber(result.id)
             ? result
             : { ...shown, state: accept ? 'waiting-peer' : 'cancelled' };
         update((tree) => {

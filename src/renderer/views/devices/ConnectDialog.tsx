@@ -10,9 +10,10 @@ import { DEVICE_LIMIT } from '../../../shared/engineCodes';
 import { startPairing } from '../../actions';
 import { deviceById, devName } from '../../devices';
 import { e, errorCode, errorText, ignore, refreshSettings, refreshState, saveSettings } from '../../model';
-import { isRecord, normDevice } from '../../records';
+import { normDevice } from '../../records';
 import { useAlive } from '../widgets';
 import { hostsInStep, manualHosts, sameAddress, validAddress } from './connect';
+import { isRecord } from '../../../../kit/shared/values';
 
 /** The message for a text that is not an address. */
 export const INVALID_ADDRESS = 'Type a host name or an IP address, optionally with :port.';

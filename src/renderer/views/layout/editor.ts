@@ -7,7 +7,8 @@ import { CONFLICT } from '../../../shared/engineCodes';
 import { allDevices, sortDevices } from '../../devices';
 import { missingPlacements, placementKey, settle, applyOffset } from '../../geometry';
 import { e, ignore, noteEngineLayout, refreshLayout, refreshState, run } from '../../model';
-import { isRecord, type Layout, normLayout, type Placement } from '../../records';
+import { type Layout, normLayout, type Placement } from '../../records';
+import { isRecord } from '../../../../kit/shared/values';
 
 /** Layouts kept for Undo. */
 export const UNDO_DEPTH = 30;

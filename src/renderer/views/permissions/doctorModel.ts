@@ -2,7 +2,8 @@
 // the last error: the rows, the head, the Linux commands and the notices. The dialog only draws it.
 import { inputProblem, problemNote, TRANSIENT_PERMS } from '../../devices';
 import { linuxInputCommands } from '../../linuxInput';
-import { isRecord, normStatus, type Status } from '../../records';
+import { normStatus, type Status } from '../../records';
+import { isRecord } from '../../../../kit/shared/values';
 
 /** The permissions the window explains: id → [title, text]. */
 export const PERMS: Readonly<Record<string, readonly [string, string]>> = {

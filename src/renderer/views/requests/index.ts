@@ -1,8 +1,9 @@
 // What other computers ask of this one: control requests and synced power countdowns.
 import { closeDialog, state } from '../../../../kit/renderer/store';
 import { e } from '../../model';
-import { isRecord, normPowerAction } from '../../records';
+import { normPowerAction } from '../../records';
 import { dropPowers, openPower } from './power';
+import { isRecord } from '../../../../kit/shared/values';
 
 export { ControlRequestDialog } from './ControlRequestDialog';
 export { openControlRequest } from './controlRequest';

@@ -16,8 +16,9 @@ import {
   shell,
   unknownMethod,
 } from '../../model';
-import { isRecord, normLayout } from '../../records';
+import { normLayout } from '../../records';
 import './synergy.css';
+import { isRecord } from '../../../../kit/shared/values';
 
 /** The text area's placeholder: a small configuration of two computers side by side. */
 export const SAMPLE_CONFIG = [
