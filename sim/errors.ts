@@ -10,7 +10,7 @@ export class EngineError extends Error {
 }
 
 /** A request whose params are missing or of the wrong kind. */
-export function badParams(message: string): EngineError {
+export function badParamsEngineError(message: string): EngineError {
   return new EngineError(message, 'BAD_PARAMS');
 }
 

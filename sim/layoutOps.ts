@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { badParams, EngineError } from './errors';
+import { badParamsEngineError, EngineError } from './errors';
 import { sideBySide, withMissing } from './geometry';
 import type { Layout, Placement } from './types';
 import type { World } from './world';
@@ -7,11 +7,11 @@ import { isRecord } from '../kit/shared/values';
 
 /** Reads one placement from the wire; fails on sizes and positions that are not numbers. */
 function readPlacement(raw: unknown, i: number, method: string): Placement {
-  if (!isRecord(raw)) throw badParams(`${method}: placement ${i + 1} must be an object`);
+  if (!isRecord(raw)) throw badParamsEngineError(`${method}: placement ${i + 1} must be an object`);
   const num = (k: string) => {
     const n = typeof raw[k] === 'string' ? Number(raw[k]) : raw[k];
     if (typeof n !== 'number' || !Number.isFinite(n))
-      throw badParams(`${method}: placement ${i + 1} needs a number "${k}"`);
+      throw badParamsEngineError(`${method}: placement ${i + 1} needs a number "${k}"`);
     return n;
   };
   const p: Placement = {
@@ -24,7 +24,7 @@ function readPlacement(raw: unknown, i: number, method: string): Placement {
     hidden: raw.hidden === true,
   };
   if (p.w <= 0 || p.h <= 0)
-    throw badParams(`${method}: placement ${i + 1} must have a positive size`);
+    throw badParamsEngineError(`${method}: placement ${i + 1} must have a positive size`);
   return p;
 }
 
@@ -38,7 +38,7 @@ export function readLayout(
   raw: Record<string, unknown>,
   method: string,
 ): Omit<Layout, 'revision'> {
-  if (!Array.isArray(raw.placements)) throw badParams(`${method}: "placements" must be a list`);
+  if (!Array.isArray(raw.placements)) throw badParamsEngineError(`${method}: "placements" must be a list`);
   const seen = new Set<string>();
   const placements: Placement[] = [];
   raw.placements.forEach((r, i) => {
@@ -70,7 +70,7 @@ export function commitLayout(ctx: Ctx, next: Omit<Layout, 'revision'>): Layout {
 export function checkRevision(world: World, revision: unknown): void {
   const rev = typeof revision === 'string' && revision.trim() !== '' ? Number(revision) : revision;
   if (typeof rev !== 'number' || !Number.isFinite(rev))
-    throw badParams('layout.set: "revision" must be a number');
+    throw badParamsEngineError('layout.set: "revision" must be a number');
   if (rev !== world.layout.revision) {
     throw new EngineError(
       `The screen layout changed since revision ${rev}; it is now at revision ${world.layout.revision}`,

@@ -1,4 +1,4 @@
-import { badParams } from './errors';
+import { badParamsEngineError } from './errors';
 
 /** A request's params as a plain record; anything that is not an object is refused. */
 export type Params = Record<string, unknown>;
@@ -7,7 +7,7 @@ export type Params = Record<string, unknown>;
 export function asParams(method: string, raw: unknown): Params {
   if (raw === undefined || raw === null) return {};
   if (typeof raw !== 'object' || Array.isArray(raw))
-    throw badParams(`${method}: params must be an object`);
+    throw badParamsEngineError(`${method}: params must be an object`);
   return raw as Params;
 }
 
@@ -15,7 +15,7 @@ export function asParams(method: string, raw: unknown): Params {
 export function needText(p: Params, key: string, method: string): string {
   const v = p[key];
   if (typeof v !== 'string' || v.trim() === '')
-    throw badParams(`${method}: "${key}" must be a non-empty text`);
+    throw badParamsEngineError(`${method}: "${key}" must be a non-empty text`);
   return v;
 }
 
@@ -23,14 +23,14 @@ export function needText(p: Params, key: string, method: string): string {
 export function optText(p: Params, key: string, method: string, fallback = ''): string {
   const v = p[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw badParams(`${method}: "${key}" must be a text`);
+  if (typeof v !== 'string') throw badParamsEngineError(`${method}: "${key}" must be a text`);
   return v;
 }
 
 /** A required boolean. */
 export function needBool(p: Params, key: string, method: string): boolean {
   const v = p[key];
-  if (typeof v !== 'boolean') throw badParams(`${method}: "${key}" must be true or false`);
+  if (typeof v !== 'boolean') throw badParamsEngineError(`${method}: "${key}" must be true or false`);
   return v;
 }
 
@@ -38,7 +38,7 @@ export function needBool(p: Params, key: string, method: string): boolean {
 export function optBool(p: Params, key: string, method: string, fallback: boolean): boolean {
   const v = p[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'boolean') throw badParams(`${method}: "${key}" must be true or false`);
+  if (typeof v !== 'boolean') throw badParamsEngineError(`${method}: "${key}" must be true or false`);
   return v;
 }
 
@@ -47,7 +47,7 @@ export function optNumber(p: Params, key: string, method: string, fallback: numb
   const v = p[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v))
-    throw badParams(`${method}: "${key}" must be a number`);
+    throw badParamsEngineError(`${method}: "${key}" must be a number`);
   return v;
 }
 
@@ -55,6 +55,6 @@ export function optNumber(p: Params, key: string, method: string, fallback: numb
 export function needTextList(p: Params, key: string, method: string): string[] {
   const v = p[key];
   if (!Array.isArray(v) || v.length === 0 || v.some((x) => typeof x !== 'string' || x.trim() === ''))
-    throw badParams(`${method}: "${key}" must be a non-empty list of texts`);
+    throw badParamsEngineError(`${method}: "${key}" must be a non-empty list of texts`);
   return v as string[];
 }

@@ -9,7 +9,7 @@ import type { BridgeResult } from './bridge';
 export const BAD_PARAMS = 'BAD_PARAMS';
 
 /** The answer to parameters that cannot be sent. */
-export function badParams(message: string): BridgeResult {
+export function badParamsResult(message: string): BridgeResult {
   return { ok: false, error: { message, code: BAD_PARAMS, hint: null, data: null } };
 }
 

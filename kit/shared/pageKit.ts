@@ -2,7 +2,7 @@
 // script (the chromium shell). Both build it here, over their own channels to the main process.
 import type { Platform } from './appInfo';
 import type { BridgeEvent, BridgeResult } from './bridge';
-import { badParams, paramsProblem } from './bridgeParams';
+import { badParamsResult, paramsProblem } from './bridgeParams';
 import { errorMessage } from './errorMessage';
 
 /** The page's one way to the main process. */
@@ -57,7 +57,7 @@ export function createPageKit(channels: KitChannels): { kit: PageKit; deliver(ev
       Promise.resolve()
         .then(() => {
           const problem = paramsProblem(params);
-          if (problem) return badParams(problem);
+          if (problem) return badParamsResult(problem);
           return channels.invoke(String(method), params ?? {});
         })
         .catch(channelFailure),

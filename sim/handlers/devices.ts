@@ -1,6 +1,6 @@
 import type { Handlers } from '../context';
 import { bringOnline, checkLimit, deviceAt, disconnect, hostOf, localName, withPort } from '../deviceOps';
-import { badParams, refused } from '../errors';
+import { badParamsEngineError, refused } from '../errors';
 import { commitLayout, dropScreensOf } from '../layoutOps';
 import { needText, optBool, optText } from '../params';
 import { section } from '../settingsRules';
@@ -43,7 +43,7 @@ export const deviceHandlers: Handlers = {
     const address = needText(p, 'address', 'devices.connect').trim();
     const remember = optBool(p, 'remember', 'devices.connect', false);
     if (!ADDRESS.test(address))
-      throw badParams(`"${address}" is not a host name or an IP address`);
+      throw badParamsEngineError(`"${address}" is not a host name or an IP address`);
     const dev = deviceAt(world, address);
     if (dev?.self) throw refused(`${address} is this computer`, 'SELF');
     if (!dev?.online) {
@@ -99,7 +99,7 @@ export const deviceHandlers: Handlers = {
     const id = needText(p, 'id', 'devices.rename');
     const alias = optText(p, 'alias', 'devices.rename').trim();
     if (alias.length > 255)
-      throw badParams('devices.rename: "alias" is longer than 255 characters');
+      throw badParamsEngineError('devices.rename: "alias" is longer than 255 characters');
     const dev = world.find(id) ?? world.other(id);
     dev.alias = alias;
     ctx.save();
@@ -119,7 +119,7 @@ export const deviceHandlers: Handlers = {
       const v = key in nested ? nested[key] : p[key];
       if (v === undefined) continue;
       if (typeof v !== 'boolean')
-        throw badParams(`devices.permissions: "${key}" must be true or false`);
+        throw badParamsEngineError(`devices.permissions: "${key}" must be true or false`);
       next[key] = v;
     }
     dev.permissions = next;

@@ -2,7 +2,7 @@ import { lstatSync, readdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Ctx, Handlers } from '../context';
-import { badParams, notFound, refused } from '../errors';
+import { badParamsEngineError, notFound, refused } from '../errors';
 import { needBool, needText, needTextList } from '../params';
 import { section } from '../settingsRules';
 import type { SimDevice, Transfer } from '../types';
@@ -41,7 +41,7 @@ function measure(path: string): { files: number; bytes: number } {
   try {
     walk(path);
   } catch {
-    throw badParams(`Cannot read ${path}`);
+    throw badParamsEngineError(`Cannot read ${path}`);
   }
   return { files, bytes };
 }

@@ -1,5 +1,5 @@
 import type { Handlers } from '../context';
-import { badParams } from '../errors';
+import { badParamsEngineError } from '../errors';
 import { optText } from '../params';
 import type { SimStatus } from '../types';
 
@@ -59,7 +59,7 @@ export const inputHandlers: Handlers = {
     const status = ctx.world.self.status;
     const request = optText(p, 'request', 'input.permissions');
     if (!request) return withFixes(status);
-    if (!FIX[request]) throw badParams(`input.permissions: unknown permission "${request}"`);
+    if (!FIX[request]) throw badParamsEngineError(`input.permissions: unknown permission "${request}"`);
     const askable = FIX[request].canRequest && status.needsPermission.includes(request);
     if (askable) {
       ctx.clock.setTimeout(() => {

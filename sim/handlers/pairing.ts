@@ -1,6 +1,6 @@
 import type { Ctx, Handlers } from '../context';
 import { checkLimit } from '../deviceOps';
-import { badParams, notFound, refused } from '../errors';
+import { badParamsEngineError, notFound, refused } from '../errors';
 import { addScreensOf, commitLayout } from '../layoutOps';
 import { needBool, needText, optText } from '../params';
 import type { Pairing, SimDevice } from '../types';
@@ -175,7 +175,7 @@ export const pairingHandlers: Handlers = {
     }
     if (p.state === 'enter-pin') {
       const pin = optText(params, 'pin', 'pair.confirm').replace(/\s+/g, '');
-      if (!/^\d{6}$/.test(pin)) throw badParams('pair.confirm: "pin" must be six digits');
+      if (!/^\d{6}$/.test(pin)) throw badParamsEngineError('pair.confirm: "pin" must be six digits');
       if (pin === ctx.world.pins.get(p.id)) {
         ctx.world.pinStrikes.delete(p.device);
         complete(ctx, p);

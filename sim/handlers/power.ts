@@ -1,5 +1,5 @@
 import type { Ctx, Handlers } from '../context';
-import { badParams, notFound, refused } from '../errors';
+import { badParamsEngineError, notFound, refused } from '../errors';
 import { needText } from '../params';
 import { section } from '../settingsRules';
 import type { PowerAction, SimDevice } from '../types';
@@ -51,7 +51,7 @@ function finish(ctx: Ctx, a: PowerAction, state: string, error = ''): void {
  * computer may make it follow and the matching Extras switch is on; otherwise it is only told.
  */
 export function powerEvent(ctx: Ctx, dev: SimDevice, kind: string, failWith = ''): PowerAction {
-  if (!POWER_KINDS.includes(kind)) throw badParams(`unknown power event "${kind}"`);
+  if (!POWER_KINDS.includes(kind)) throw badParamsEngineError(`unknown power event "${kind}"`);
   const extras = section(ctx.world.settings, 'extras');
   const follows =
     dev.paired && dev.permissions.power && FOLLOW[kind] !== undefined && extras[FOLLOW[kind]!] === true;

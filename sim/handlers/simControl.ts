@@ -1,5 +1,5 @@
 import type { Handlers } from '../context';
-import { badParams } from '../errors';
+import { badParamsEngineError } from '../errors';
 import type { Engine } from '../engine';
 import { needText, optBool, optNumber, optText } from '../params';
 import type { FrameTricks } from '../protocol';
@@ -80,7 +80,7 @@ export function simControlHandlers(engine: Engine): Handlers {
     'sim.addDevices': (p, ctx) => {
       const count = optNumber(p, 'count', 'sim.addDevices', 1);
       if (!Number.isInteger(count) || count < 1 || count > 500)
-        throw badParams('sim.addDevices: "count" must be 1 to 500');
+        throw badParamsEngineError('sim.addDevices: "count" must be 1 to 500');
       const paired = optBool(p, 'paired', 'sim.addDevices', true);
       const connected = optBool(p, 'connected', 'sim.addDevices', paired);
       const added: string[] = [];
@@ -157,7 +157,7 @@ export function simControlHandlers(engine: Engine): Handlers {
     'sim.crash': (p) => {
       const signal = optText(p, 'signal', 'sim.crash', 'SIGKILL');
       if (!SIGNALS.includes(signal))
-        throw badParams(`sim.crash: "signal" must be one of ${SIGNALS.join(', ')}`);
+        throw badParamsEngineError(`sim.crash: "signal" must be one of ${SIGNALS.join(', ')}`);
       const after = optNumber(p, 'delayMs', 'sim.crash', 0);
       setTimeout(() => engine.crash(signal), Math.max(1, after));
       return true;
@@ -172,7 +172,7 @@ export function simControlHandlers(engine: Engine): Handlers {
       const tricks: FrameTricks = {};
       if (p.lines !== undefined) {
         if (!Array.isArray(p.lines) || p.lines.some((l) => typeof l !== 'string' || l.includes('\n')))
-          throw badParams('sim.frame: "lines" must be a list of texts without line feeds');
+          throw badParamsEngineError('sim.frame: "lines" must be a list of texts without line feeds');
         tricks.lines = p.lines as string[];
       }
       if (p.split !== undefined) tricks.split = optNumber(p, 'split', 'sim.frame', 1);
@@ -185,14 +185,14 @@ export function simControlHandlers(engine: Engine): Handlers {
 
     'sim.advance': (p, ctx) => {
       const ms = optNumber(p, 'ms', 'sim.advance', 0);
-      if (ms < 0) throw badParams('sim.advance: "ms" must not be negative');
+      if (ms < 0) throw badParamsEngineError('sim.advance: "ms" must not be negative');
       ctx.clock.advance(ms);
       return { now: ctx.clock.now() };
     },
 
     'sim.pairIncoming': (p, ctx) => {
       const dev = ctx.world.other(needText(p, 'device', 'sim.pairIncoming'));
-      if (dev.paired) throw badParams(`sim.pairIncoming: ${dev.name} is already paired`);
+      if (dev.paired) throw badParamsEngineError(`sim.pairIncoming: ${dev.name} is already paired`);
       return {
         ...incomingPairing(ctx, dev, optText(p, 'mode', 'sim.pairIncoming') === 'pin' ? 'pin' : 'code'),
       };
@@ -223,7 +223,7 @@ export function simControlHandlers(engine: Engine): Handlers {
     'sim.problem': (p, ctx) => {
       const level = optText(p, 'level', 'sim.problem', 'error');
       if (level !== 'error' && level !== 'warn' && level !== 'info')
-        throw badParams('sim.problem: "level" must be one of error, warn, info');
+        throw badParamsEngineError('sim.problem: "level" must be one of error, warn, info');
       const problem = {
         time: new Date(ctx.clock.now()).toISOString(),
         level,
@@ -240,7 +240,7 @@ export function simControlHandlers(engine: Engine): Handlers {
       const pick = <K extends keyof PeerBehaviour>(key: K, allowed: string[]): PeerBehaviour[K] => {
         const v = optText(p, key, 'sim.peer', now[key]);
         if (!allowed.includes(v))
-          throw badParams(`sim.peer: "${key}" must be one of ${allowed.join(', ')}`);
+          throw badParamsEngineError(`sim.peer: "${key}" must be one of ${allowed.join(', ')}`);
         return v as PeerBehaviour[K];
       };
       const next: PeerBehaviour = {
@@ -279,7 +279,7 @@ export function simControlHandlers(engine: Engine): Handlers {
 
     'sim.timeScale': (p, ctx) => {
       const scale = optNumber(p, 'scale', 'sim.timeScale', 1);
-      if (scale < 0) throw badParams('sim.timeScale: "scale" must not be negative');
+      if (scale < 0) throw badParamsEngineError('sim.timeScale: "scale" must not be negative');
       ctx.clock.setScale(scale);
       return { scale };
     },

@@ -34,7 +34,7 @@ export interface BuiltinDeps {
 }
 
 /** The page's answer to bad parameters: the bridge shows its code. */
-function badParams(message: string): Error {
+function badParamsError(message: string): Error {
   return Object.assign(new Error(message), { code: BAD_PARAMS });
 }
 
@@ -44,7 +44,7 @@ function badParams(message: string): Error {
  */
 function filters(v: unknown): FileFilter[] | undefined {
   if (v === undefined || v === null) return undefined;
-  const bad = () => badParams('filters must be a list of {name, extensions} with texts');
+  const bad = () => badParamsError('filters must be a list of {name, extensions} with texts');
   if (!Array.isArray(v)) throw bad();
   return v.map((f: unknown) => {
     if (typeof f !== 'object' || f === null || Array.isArray(f)) throw bad();

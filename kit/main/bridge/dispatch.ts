@@ -1,7 +1,7 @@
 // Answering `kit:invoke`: the sender check, the parameters' check, then the app's handlers, the
 // built-in commands and the app's fallback, in that order. Every failure becomes `ok` false; nothing is thrown across the bridge.
 import type { BridgeResult } from '../../shared/bridge';
-import { badParams, paramsProblem } from '../../shared/bridgeParams';
+import { badParamsResult, paramsProblem } from '../../shared/bridgeParams';
 import type { BridgeSender, PortWindow } from '../desktop/port';
 import type { CommandHandler, ShellContext } from '../shell/types';
 import { toBridgeError } from './bridgeError';
@@ -45,7 +45,7 @@ export function createDispatch(
     if (!allowed(sender)) return { ok: false, error: { message: 'forbidden' } } as BridgeResult;
     // Checked before any handler walks the parameters or the engine link writes them.
     const problem = paramsProblem(params);
-    if (problem) return badParams(problem);
+    if (problem) return badParamsResult(problem);
     const name = typeof method === 'string' ? method : String(method);
     const args = asParams(params);
     const handler = lookup(tables.handlers, name) ?? lookup(tables.builtins, name);
