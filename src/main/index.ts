@@ -11,8 +11,9 @@ import { appOptions, appOverlays } from './app';
 const appRoot = resolve(__dirname, '..', '..');
 
 async function main(): Promise<void> {
-  const desktop = await openDesktop({ env: process.env, appRoot });
-  const ctx = await createApp(appOptions(appRoot, { overlays: appOverlays }), {
+  const options = appOptions(appRoot, { overlays: appOverlays });
+  const desktop = await openDesktop({ env: process.env, appRoot, scheme: options.scheme });
+  const ctx = await createApp(options, {
     desktop,
     clock: systemClock,
     argv: userArgs(desktop, process.argv),

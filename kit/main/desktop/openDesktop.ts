@@ -1,15 +1,19 @@
 // Chooses the desktop shell: Electron when the process runs inside it (unless `TAVO_DESKTOP` asks for
 // the chromium shell), else the chromium shell on plain Node.
+import { createElectronDesktop } from './electron/electronDesktop';
 import type { DesktopPort } from './port';
 
-/** Opens the desktop shell for this process. */
+/**
+ * Opens the desktop shell for this process. In Electron the port is created before this function's
+ * first await, so the page `scheme` is registered before Electron can be ready.
+ */
 export async function openDesktop(options: {
   env: Record<string, string | undefined>;
   appRoot: string;
+  scheme: string;
 }): Promise<DesktopPort> {
   if (process.versions.electron && options.env.TAVO_DESKTOP !== 'chromium') {
-    const { createElectronDesktop } = await import('./electron/electronDesktop');
-    return createElectronDesktop({ appRoot: options.appRoot });
+    return createElectronDesktop({ appRoot: options.appRoot, scheme: options.scheme });
   }
   const { ChromiumDesktop } = await import('./chromium/chromiumDesktop');
   const desktop = new ChromiumDesktop({ appRoot: options.appRoot, env: options.env });

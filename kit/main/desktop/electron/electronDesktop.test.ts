@@ -6,7 +6,33 @@ import { createElectronDesktop } from './electronDesktop';
 function fakeElectron() {
   const listeners = new Map<string, Array<(...args: unknown[]) => void>>();
   const lockData: unknown[] = [];
+  /** Every window made and every call on it, and the scheme registrations, in order. */
+  const calls: unknown[][] = [];
+  class BrowserWindow {
+    static next = 1;
+    id = BrowserWindow.next++;
+    webContents = { on() {} };
+    constructor(options: Record<string, unknown>) {
+      calls.push(['new BrowserWindow', { ...options, webPreferences: undefined }]);
+    }
+    on() {}
+    setAlwaysOnTop(...args: unknown[]) {
+      calls.push(['setAlwaysOnTop', ...args]);
+    }
+    setIgnoreMouseEvents(...args: unknown[]) {
+      calls.push(['setIgnoreMouseEvents', ...args]);
+    }
+    setVisibleOnAllWorkspaces(...args: unknown[]) {
+      calls.push(['setVisibleOnAllWorkspaces', ...args]);
+    }
+  }
   const electron = {
+    BrowserWindow,
+    protocol: {
+      registerSchemesAsPrivileged(schemes: unknown) {
+        calls.push(['registerSchemesAsPrivileged', schemes]);
+      },
+    },
     app: {
       on(name: string, fn: (...args: unknown[]) => void) {
         listeners.set(name, [...(listeners.get(name) ?? []), fn]);
@@ -23,10 +49,70 @@ function fakeElectron() {
   const req = createRequire(import.meta.url);
   const id = req.resolve('electron');
   req.cache[id] = { id, filename: id, loaded: true, exports: electron } as never;
-  return { electron, lockData };
+  return { electron, lockData, calls };
 }
 
 describe('electron desktop', () => {
+  it('registers the page scheme as privileged the moment it is created, and only once', () => {
+    const { calls } = fakeElectron();
+    const desktop = createElectronDesktop({ appRoot: '/app', scheme: 'tavo' });
+    const atCreation = [...calls];
+    desktop.registerScheme('tavo');
+    expect(calls).toEqual(atCreation);
+    expect(atCreation).toEqual([
+      [
+        'registerSchemesAsPrivileged',
+        [
+          {
+            scheme: 'tavo',
+            privileges: {
+              standard: true,
+              secure: true,
+              supportFetchAPI: true,
+              stream: true,
+              codeCache: true,
+            },
+          },
+        ],
+      ],
+    ]);
+  });
+
+  // On macOS, setVisibleOnAllWorkspaces without skipTransformProcessType makes the app a background
+  // agent without Dock icon or menu bar; a panel is what floats above full-screen spaces.
+  it.each([
+    ['darwin', 'panel'],
+    ['linux', undefined],
+    ['win32', undefined],
+  ] as const)(
+    'on %s an overlay window is of type %s and kept on every workspace without a process change',
+    (platform, type) => {
+      const { calls } = fakeElectron();
+      const desktop = createElectronDesktop({ appRoot: '/app', platform });
+      desktop.createWindow({
+        x: 0,
+        y: 0,
+        width: 800,
+        height: 600,
+        title: 'T',
+        show: false,
+        bridge: false,
+        overlay: true,
+      });
+      desktop.createWindow({ width: 1280, height: 820, title: 'Main', show: false, bridge: true });
+      const made = calls
+        .filter((c) => c[0] === 'new BrowserWindow')
+        .map((c) => c[1] as Record<string, unknown>);
+      expect(made.map((o) => o.type)).toEqual([type, undefined]);
+      expect(made[0]).toMatchObject({ frame: false, transparent: true, focusable: false, alwaysOnTop: true });
+      expect(calls.filter((c) => c[0] !== 'new BrowserWindow')).toEqual([
+        ['setAlwaysOnTop', true, 'screen-saver'],
+        ['setIgnoreMouseEvents', true],
+        ['setVisibleOnAllWorkspaces', true, { visibleOnFullScreen: true, skipTransformProcessType: true }],
+      ]);
+    },
+  );
+
   it.each([
     ['the arguments the second start handed over', { argv: ['--hidden'] }, ['--hidden']],
     ['its raw command line when it handed none over', undefined, ['/opt/app/app', '--x']],

@@ -42,10 +42,36 @@ function handedOver(data: unknown): string[] | null {
   return Array.isArray(argv) && argv.every((a) => typeof a === 'string') ? argv : null;
 }
 
-/** Creates the Electron desktop port; `appRoot` holds `dist/main/preload.cjs`. */
-export function createElectronDesktop(options: { appRoot: string }): DesktopPort {
+/** The privileges of the app's page scheme: standard URLs, secure, fetch-able, streamed, code-cached. */
+const SCHEME_PRIVILEGES = {
+  standard: true,
+  secure: true,
+  supportFetchAPI: true,
+  stream: true,
+  codeCache: true,
+};
+
+/**
+ * Creates the Electron desktop port; `appRoot` holds `dist/main/preload.cjs`. The page `scheme` is
+ * registered as privileged here, at once: Electron accepts that only before `ready`, and creating the
+ * port is the first thing the start does, before anything it awaits.
+ */
+export function createElectronDesktop(options: {
+  appRoot: string;
+  scheme?: string;
+  /** Default `process.platform`. */
+  platform?: Platform;
+}): DesktopPort {
   // Required here, not imported at the top: plain Node has no `electron` to load.
   const electron = require('electron') as ElectronModule;
+  const registered = new Set<string>();
+  const registerScheme = (scheme: string) => {
+    if (registered.has(scheme)) return;
+    registered.add(scheme);
+    electron.protocol.registerSchemesAsPrivileged([{ scheme, privileges: SCHEME_PRIVILEGES }]);
+  };
+  if (options.scheme) registerScheme(options.scheme);
+  const platform = options.platform ?? (process.platform as Platform);
   const {
     app,
     BrowserWindow,
@@ -94,7 +120,7 @@ export function createElectronDesktop(options: { appRoot: string }): DesktopPort
 
   const port: DesktopPort = {
     kind: 'electron',
-    platform: process.platform as Platform,
+    platform,
     arch: process.arch,
     get isPackaged() {
       return app.isPackaged;
@@ -137,13 +163,7 @@ export function createElectronDesktop(options: { appRoot: string }): DesktopPort
       nativeTheme.themeSource = theme;
     },
     shouldUseDarkColors: () => nativeTheme.shouldUseDarkColors,
-    registerScheme: (scheme) =>
-      protocol.registerSchemesAsPrivileged([
-        {
-          scheme,
-          privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, codeCache: true },
-        },
-      ]),
+    registerScheme,
     handleScheme: (scheme, handler) =>
       protocol.handle(scheme, async (request) => {
         const res = await handler({ url: request.url, method: request.method });
@@ -178,7 +198,7 @@ export function createElectronDesktop(options: { appRoot: string }): DesktopPort
       });
     },
     createWindow: (o: WindowOptions) => {
-      const mac = process.platform === 'darwin';
+      const mac = platform === 'darwin';
       const win = new BrowserWindow({
         width: o.width,
         height: o.height,
@@ -207,6 +227,8 @@ export function createElectronDesktop(options: { appRoot: string }): DesktopPort
               focusable: false,
               skipTaskbar: true,
               alwaysOnTop: true,
+              // A panel is what floats above other apps' full-screen spaces on macOS.
+              ...(mac ? { type: 'panel' } : {}),
             }
           : {}),
         webPreferences: {
@@ -222,7 +244,9 @@ export function createElectronDesktop(options: { appRoot: string }): DesktopPort
       if (o.overlay) {
         win.setAlwaysOnTop(true, 'screen-saver');
         win.setIgnoreMouseEvents(true);
-        win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+        // Without skipTransformProcessType, Electron turns the app into a background agent on macOS
+        // here: its Dock icon and menu bar (so Quit and Settings…) are gone for good.
+        win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true, skipTransformProcessType: true });
       }
       const contents = wrapContents(win.webContents);
       const portWin: PortWindow = {
@@ -257,7 +281,7 @@ export function createElectronDesktop(options: { appRoot: string }): DesktopPort
       screen
         .getAllDisplays()
         .map((d) => ({ id: d.id, label: d.label, bounds: d.bounds, scaleFactor: d.scaleFactor })),
-    screenToDipPoint: (p) => (process.platform === 'win32' ? screen.screenToDipPoint(p) : p),
+    screenToDipPoint: (p) => (platform === 'win32' ? screen.screenToDipPoint(p) : p),
     handleInvoke: (fn) => {
       ipcMain.handle(
         KIT_INVOKE,
