@@ -3,7 +3,8 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Sort } from './sortRows';
-import { type Column, type Row, Table } from './Table';
+import { Table } from './Table';
+import type { Column, Row } from './tableTypes';
 
 let root: HTMLElement;
 afterEach(() => {

@@ -2,7 +2,7 @@
 // resize that a header's grip starts.
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { loadPref, savePref } from '../store';
-import type { Column, Row } from './Table';
+import type { Column, Row } from './tableTypes';
 
 const DEFAULT_W = 120;
 const MIN_W = 40;

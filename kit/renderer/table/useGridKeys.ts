@@ -4,7 +4,7 @@ import type { RefObject } from 'preact';
 import { useCallback, useRef } from 'preact/hooks';
 import { scrollToRow } from './range';
 import { moveTarget, moveTo } from './selection';
-import type { Row } from './Table';
+import type { Row } from './tableTypes';
 
 /** What the key handler reads and calls; read afresh at every key. */
 export interface GridKeyContext<R extends Row> {
