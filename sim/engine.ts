@@ -16,7 +16,7 @@ import { synergyHandlers } from './handlers/synergy';
 import { deviceHandlers } from './handlers/devices';
 import { layoutHandlers } from './handlers/layout';
 import { settingsHandlers } from './handlers/settings';
-import { simControlHandlers } from './handlers/simControl';
+import { type ControlledEngine, simControlHandlers } from './handlers/simControl';
 import { sideBySide } from './geometry';
 import { Store, type Snapshot } from './persistence';
 import { startProcesses } from './processes';
@@ -54,7 +54,7 @@ export interface EngineOptions {
 }
 
 /** The simulated engine: its world, its clock, its request table and its output. */
-export class Engine {
+export class Engine implements ControlledEngine {
   readonly clock: SimClock;
   readonly rng: Random;
   readonly world: World;

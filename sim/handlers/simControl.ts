@@ -1,8 +1,8 @@
 import type { Handlers } from '../context';
 import { badParamsEngineError } from '../errors';
-import type { Engine } from '../engine';
+import type { Dispatcher } from '../dispatch';
 import { needText, optBool, optNumber, optText } from '../params';
-import type { FrameTricks } from '../protocol';
+import type { FrameTricks, Output } from '../protocol';
 import type { PeerBehaviour, SimDevice } from '../types';
 import { copied } from './clipboard';
 import { controlAttempt } from './control';
@@ -17,11 +17,23 @@ const SIGNALS = ['SIGKILL', 'SIGTERM', 'SIGSEGV', 'SIGABRT', 'SIGINT', 'SIGHUP']
 /** Fields of a computer that tests may not change: who it is. */
 const FIXED = new Set(['id', 'self']);
 
+/** What the `sim.*` methods drive of the engine that carries them. */
+export interface ControlledEngine {
+  readonly dispatcher: Pick<Dispatcher, 'quirks'>;
+  readonly output: Pick<Output, 'arm'>;
+  /** The engine stays up after `shutdown`. */
+  ignoreShutdown: boolean;
+  /** The engine stays up when its input closes. */
+  ignoreEof: boolean;
+  stop(code: number): void;
+  crash(signal: string): void;
+}
+
 /**
  * The `sim.*` methods: tests use them to make the engine emit events, change its world, misbehave,
  * hang, exit or crash. The window never calls them.
  */
-export function simControlHandlers(engine: Engine): Handlers {
+export function simControlHandlers(engine: ControlledEngine): Handlers {
   return {
     'sim.info': (_p, { world, clock }) => ({
       now: clock.now(),
