@@ -6,9 +6,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { findItem } from '../../kit/main/chrome/menuModel';
 import { systemClock } from '../../kit/main/clock';
 import { settle, startTestShell } from '../../kit/main/shell/testShell';
-import type { ShellContext } from '../../kit/main/shell/types';
 import { appOptions, engineLink } from './app';
 import { TestLink } from './testLink';
+import type { ShellContext } from '../../kit/main/context/shellContext';
 
 const appRoot = join(import.meta.dirname, '../..');
 const STATE = {

@@ -5,13 +5,14 @@ import { NOTICES_FILE } from '../../kit/main/chrome/notices';
 import { createChrome } from '../../kit/main/chrome/shellChrome';
 import { EngineLink } from '../../kit/main/engine/engineLink';
 import { type Log, messageText } from '../../kit/main/log';
-import type { AppOptions, ShellContext } from '../../kit/main/shell/types';
+import type { AppOptions } from '../../kit/main/shell/types';
 import type { EngineLinkLike, OverlaysLike } from './engineState';
 import { CodedError, canOpenExternal, makeForwarder } from './forwarding';
 import { linkState } from './linkState';
 import { MainProcess } from './mainProcess';
 import { Overlays, type SelfRecord } from './overlays';
 import { textOrNumber } from '../../kit/shared/values';
+import type { ShellContext } from '../../kit/main/context/shellContext';
 
 /** What the app is given besides its folder: how to make the engine link, and the overlays. */
 export interface AppDeps {

@@ -2,10 +2,10 @@
 // tray view, wired to the shell's context.
 import { join } from 'node:path';
 import type { PortTray } from '../../kit/main/desktop/port';
-import type { ShellContext } from '../../kit/main/shell/types';
 import { Announcer } from './announcer';
 import { type EngineLinkLike, EngineState, type OverlaysLike } from './engineState';
 import { TrayView } from './trayView';
+import type { ShellContext } from '../../kit/main/context/shellContext';
 
 /** The parts of the app's main process, made at start-up. */
 export class MainProcess {

@@ -8,9 +8,9 @@ import type { AppSettings } from '../../shared/appSettings';
 import type { FileFilter, ShellCommandName, ShellCommands } from '../../shared/bridgeCommands';
 import { BAD_PARAMS } from '../../shared/bridgeParams';
 import type { DesktopPort } from '../desktop/port';
-import type { ShellContext } from '../shell/types';
 import { withoutUnsafeKeys } from './safePatch';
 import { text } from '../../shared/values';
+import type { ShellContext } from '../context/shellContext';
 
 /** The largest file `native.chooseFile` reads by default (50 MiB). */
 export const MAX_READ_BYTES = 52_428_800;

@@ -3,8 +3,8 @@
 import type { BridgeResult } from '../../shared/bridge';
 import { badParamsResult, paramsProblem } from '../../shared/bridgeParams';
 import type { BridgeSender, PortWindow } from '../desktop/port';
-import type { CommandHandler, ShellContext } from '../shell/types';
 import { toBridgeError } from './bridgeError';
+import type { CommandHandler, ShellContext } from '../context/shellContext';
 
 /**
  * Whether a message comes from the current main window's own page: its contents, its top frame (not

@@ -3,8 +3,10 @@
 // says so is taken as ready READY_FALLBACK_MS later.
 import type { BridgeEvent } from '../../shared/bridge';
 import type { PortWindow } from '../desktop/port';
-import type { Clock, Disposable, Logger } from '../shell/deps';
 import { errorMessage } from '../../shared/errorMessage';
+import type { Clock } from '../clock';
+import type { Disposable } from '../lifecycle';
+import type { Logger } from '../log';
 
 /** The most events kept for a page that is not ready; beyond it the oldest are dropped. */
 export const MAX_PENDING = 2000;

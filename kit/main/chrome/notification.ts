@@ -1,5 +1,5 @@
+import type { NotifyOptions } from '../context/shellContext';
 // The shell's side of a system notification: whether to show one, and the text it shows.
-import type { NotifyOptions } from '../shell/types';
 
 /** The longest body shown, in UTF-16 code units. */
 export const MAX_BODY = 240;

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingDesktop } from '../desktop/recordingDesktop';
-import type { ShellContext } from '../shell/types';
 import { findItem } from './menuModel';
 import { NOTICES_COPY } from './notices';
 import { type ChromeOptions, createChrome } from './shellChrome';
+import type { ShellContext } from '../context/shellContext';
 
 function setup(platform: 'linux' | 'darwin' = 'linux', opts: Partial<ChromeOptions> = {}, withImages = true) {
   const root = mkdtempSync(join(tmpdir(), 'chrome-'));

@@ -3,12 +3,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Menu, MenuItem, PortTray } from '../desktop/port';
-import type { NotifyOptions, ShellContext } from '../shell/types';
 import { buildAppMenu } from './appMenu';
 import { openNotices } from './notices';
 import { notificationsOn, notificationText } from './notification';
 import { trayBaseImage, trayMenu } from './trayFrame';
 import { errorMessage } from '../../shared/errorMessage';
+import type { NotifyOptions, ShellContext } from '../context/shellContext';
 
 /** What the app adds to the shell's chrome. */
 export interface ChromeOptions {

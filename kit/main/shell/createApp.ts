@@ -21,7 +21,8 @@ import { isInstalled, settleDataFolder } from './dataFolder';
 import { launchedHidden } from './launchedHidden';
 import { loginItemApplier } from './loginItem';
 import { QuitSequence } from './quitSequence';
-import type { AppOptions, NotifyOptions, ShellChrome, ShellContext, ShellEnv } from './types';
+import type { AppOptions, ShellChrome, ShellEnv } from './types';
+import type { NotifyOptions, ShellContext } from '../context/shellContext';
 
 /** The longest notification body, in UTF-16 code units. */
 const NOTIFY_MAX = 240;

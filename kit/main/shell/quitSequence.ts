@@ -1,8 +1,10 @@
 // The quit sequence: one confirmation at a time, then flush the settings, stop the update check, give
 // the app's own shut-down at most QUIT_DEADLINE_MS, and end the process with code 0 either way (1 after
 // a start-up that failed).
-import type { Clock, Disposable, Logger } from './deps';
 import { errorMessage } from '../../shared/errorMessage';
+import type { Clock } from '../clock';
+import type { Disposable } from '../lifecycle';
+import type { Logger } from '../log';
 
 /** How long the app's own shut-down may take before the process ends anyway. */
 export const QUIT_DEADLINE_MS = 6000;

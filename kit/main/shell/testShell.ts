@@ -10,7 +10,8 @@ import {
   type RecordingWindow,
 } from '../desktop/recordingDesktop';
 import { createApp } from './createApp';
-import type { AppOptions, ShellContext } from './types';
+import type { AppOptions } from './types';
+import type { ShellContext } from '../context/shellContext';
 
 /** A started shell and what drives it. */
 export interface TestShell {

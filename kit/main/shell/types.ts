@@ -1,27 +1,8 @@
-// The shell's options (what the app gives `createApp`) and the `ShellContext` it gives back.
+// The shell's options: what the app gives `createApp`, and what the shell is given of its surroundings.
 import type { AppSettings } from '../../shared/appSettings';
-import type { DesktopPort, Menu, MenuItem, PortContents, PortTray, PortWindow } from '../desktop/port';
-import type { Clock, Logger, SettingsStore } from './deps';
-import type { UpdateCheck } from './updates';
-
-/** A bridge command of the app: params (an empty record when missing) and the context. */
-export type CommandHandler = (params: Record<string, unknown>, ctx: ShellContext) => unknown;
-
-/** The size and minimum size of the main window. */
-export interface WindowSize {
-  width: number;
-  height: number;
-  minWidth: number;
-  minHeight: number;
-}
-
-/** One system notification as the app asks for it. */
-export interface NotifyOptions {
-  title?: string;
-  body?: string;
-  onClick?: () => void;
-  silent?: boolean;
-}
+import type { Clock } from '../clock';
+import type { CommandHandler, NotifyOptions, ShellContext, WindowSize } from '../context/shellContext';
+import type { DesktopPort, Menu, MenuItem, PortContents, PortTray } from '../desktop/port';
 
 /** What the app gives `createApp`. */
 export interface AppOptions {
@@ -99,38 +80,4 @@ export interface ShellEnv {
   stdout?: (line: string) => void;
   /** Writes one line to standard error (what to do about a start-up that failed). */
   stderr?: (line: string) => void;
-}
-
-/** The one record through which the app's handlers, menus and hooks reach the shell. */
-export interface ShellContext {
-  readonly app: DesktopPort;
-  readonly name: string;
-  readonly id: string;
-  readonly settings: SettingsStore;
-  readonly log: Logger;
-  readonly appRoot: string;
-  readonly userData: string;
-  readonly packaged: boolean;
-  /** The main window, or null; read live. */
-  readonly win: PortWindow | null;
-  /** True once the quit sequence has begun; read live. */
-  readonly quitting: boolean;
-  /** The tray icon, or null; read live. */
-  readonly tray: PortTray | null;
-  readonly updates: UpdateCheck;
-  /** An event to the window: delivered now, or held until the page is ready. */
-  send(type: string, data: unknown): void;
-  /** Shows, restores and focuses the main window, creating it when needed. */
-  showWindow(): Promise<void>;
-  /** Resolves once the window's page has said that it is ready. */
-  whenWindowReady(): Promise<void>;
-  notify(options: NotifyOptions): void;
-  refreshTray(): void;
-  refreshMenu(): void;
-  /** Asks the app to quit (the quit sequence). */
-  quit(): void;
-  /** The path of `parts` under the installed app's resources, or `<appRoot>/resources` from source. */
-  resourcePath(...parts: string[]): string;
-  /** The shell's clock, for the app's own timers. */
-  readonly clock: Clock;
 }

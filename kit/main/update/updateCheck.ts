@@ -12,10 +12,10 @@ import { errorMessage as errorText } from '../../shared/errorMessage';
 import type { Disposable } from '../lifecycle';
 import type { Log } from '../log';
 import { isRecord } from '../../shared/values';
-import type { UpdateCheck as ShellUpdateCheck } from '../shell/updates';
 import { judgeManifest, type UpdateKeys, verifyManifest } from './manifest';
 import { productInfo } from './products';
 import { compareSemver } from './semver';
+import type { UpdateCheck as ShellUpdateCheck } from '../context/shellContext';
 
 export const DAY_MS = 86_400_000;
 export const HOUR_MS = 3_600_000;

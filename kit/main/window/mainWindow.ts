@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { DesktopPort, PortWindow, WindowOptions } from '../desktop/port';
 import type { EventQueue } from '../bridge/eventQueue';
 import type { Log } from '../log';
-import type { WindowSize } from '../shell/types';
+import type { WindowSize } from '../context/shellContext';
 
 /** The main window's size when the app names none. */
 export const DEFAULT_WINDOW: WindowSize = { width: 1180, height: 760, minWidth: 860, minHeight: 540 };
