@@ -111,3 +111,67 @@ describe('import direction', () => {
     ).toEqual([]);
   });
 });
+
+describe('import circles', () => {
+  test('imports that only go one way pass, and so do a folder composing its own subfolders', () => {
+    expect(
+      plant({
+        'kit/main/context/shellContext.ts': "import type { Port } from '../desktop/port';",
+        'kit/main/desktop/port.ts': 'export interface Port {}',
+        'kit/main/desktop/openDesktop.ts': "import './chromium/shell';",
+        'kit/main/desktop/chromium/shell.ts': "import type { Port } from '../port';\nimport '../../log';",
+        'kit/main/log.ts': 'export {}',
+        'kit/main/bridge/dispatch.ts': "import type { C } from '../context/shellContext';",
+        'kit/main/shell/createApp.ts': "import '../bridge/dispatch';\nimport '../desktop/openDesktop';",
+        // A folder's test may drive it through the shell that composes it.
+        'kit/main/bridge/dispatch.test.ts': "import '../shell/createApp';",
+        'sim/engine.ts': "import './handlers/control.js';",
+        'sim/handlers/control.ts': "import type { Ctx } from '../context';",
+        'sim/context.ts': 'export {}',
+      }),
+    ).toEqual([]);
+  });
+
+  test.each([
+    [
+      'two files that import each other',
+      {
+        'kit/renderer/table/Table.tsx': "import { useKeys } from './useKeys';",
+        'kit/renderer/table/useKeys.ts': "import type { Row } from './Table';",
+      },
+      'kit/renderer/table/Table.tsx: import circle kit/renderer/table/Table.tsx → kit/renderer/table/useKeys.ts → kit/renderer/table/Table.tsx',
+    ],
+    [
+      'a ring of three files, one import written with its .js name',
+      {
+        'sim/engine.ts': "import './handlers/simControl.js';",
+        'sim/handlers/simControl.ts': "import '../dispatch';",
+        'sim/dispatch.ts': "export * from './engine';",
+      },
+      'sim/dispatch.ts: import circle sim/dispatch.ts → sim/engine.ts → sim/handlers/simControl.ts → sim/dispatch.ts',
+    ],
+    [
+      'two folders that import each other through different files',
+      {
+        'kit/main/shell/createApp.ts': "import '../bridge/dispatch';",
+        'kit/main/shell/types.ts': 'export interface ShellContext {}',
+        'kit/main/bridge/dispatch.ts': "import type { ShellContext } from '../shell/types';",
+      },
+      'kit/main/bridge/dispatch.ts: folder circle kit/main/bridge → kit/main/shell → kit/main/bridge (kit/main/bridge/dispatch.ts → kit/main/shell/types.ts, kit/main/shell/createApp.ts → kit/main/bridge/dispatch.ts)',
+    ],
+    [
+      'a ring of three folders, seen from the folders below their common one',
+      {
+        'src/renderer/views/a/one.ts': "import '../b/two';",
+        'src/renderer/views/b/two.ts': "import '../c/deep/three';",
+        'src/renderer/views/c/deep/three.ts': "import '../../a/four';",
+        'src/renderer/views/a/four.ts': 'export {}',
+      },
+      'src/renderer/views/a/one.ts: folder circle src/renderer/views/a → src/renderer/views/b → src/renderer/views/c → src/renderer/views/a',
+    ],
+  ])('%s is refused', (_name, files, message) => {
+    const problems = plant(files);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(message);
+  });
+});
