@@ -4,6 +4,7 @@
 
 import { call } from '../../kit/renderer/bridge';
 import { state, toast, update } from '../../kit/renderer/store';
+import type { EngineMethod, EngineParams } from '../shared/engineMethods';
 import type { Layout, State } from '../shared/engineRecords';
 import type { SettingsChange, StoredSettings } from '../shared/settingsRecord';
 import { normDevice, normLayout, normState, sameId } from './records';
@@ -43,9 +44,16 @@ export function setModelDeps(next: Partial<ModelDeps>): ModelDeps {
   return prev;
 }
 
-/** Calls the engine's `method` through the main process; fails with the bridge's error. */
-export function e<T = unknown>(method: string, params: Record<string, unknown> = {}): Promise<T> {
-  return deps.call(`e.${method}`, params) as Promise<T>;
+/** The params argument of a method: optional when the method takes none or only optional ones. */
+type ParamsArg<M extends EngineMethod> =
+  Record<string, never> extends EngineParams<M> ? [params?: EngineParams<M>] : [params: EngineParams<M>];
+
+/**
+ * Calls the engine's `method` through the main process; fails with the bridge's error. The answer is the
+ * engine's and is read through a normaliser, so it comes as `unknown`.
+ */
+export function e<M extends EngineMethod>(method: M, ...[params]: ParamsArg<M>): Promise<unknown> {
+  return deps.call(`e.${method}`, (params ?? {}) as Record<string, unknown>);
 }
 
 /** Calls one of the main process's own commands (`native.*`, `link.*`); fails with the bridge's error. */

@@ -110,7 +110,7 @@ export function PermissionDoctor({ id, plat = platform }: { id: number; plat?: s
   usePoll(
     async () => {
       try {
-        const got = await e<unknown>('input.permissions', {});
+        const got = await e('input.permissions', {});
         if (open.current) setError('');
         // An empty answer says nothing: keep what is known rather than read it as all allowed.
         if (!hasNews(got)) return;
@@ -134,7 +134,7 @@ export function PermissionDoctor({ id, plat = platform }: { id: number; plat?: s
     setTesting(true);
     try {
       await run(async () => {
-        const outcome = testOutcome(await e<unknown>('input.test', {}));
+        const outcome = testOutcome(await e('input.test', {}));
         toast(outcome.ok ? 'ok' : 'error', outcome.message);
       }, 'The test failed');
     } finally {
