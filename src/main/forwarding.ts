@@ -1,23 +1,42 @@
 // How window commands of the form `e.<method>` reach the engine, and which links the window may open.
 
+import type { RereadingMethod, SlowMethod } from '../shared/engineMethods';
+
 /** Engine methods that may take long; the window waits a minute for them. */
-export const SLOW_METHODS: readonly string[] = [
-  'devices.connect',
-  'pair.start',
-  'diag.get',
-  'files.send',
-  'synergy.import',
-  'input.test',
-];
+const SLOW: { readonly [M in SlowMethod]: true } = {
+  'devices.connect': true,
+  'pair.start': true,
+  'diag.get': true,
+  'files.send': true,
+  'synergy.import': true,
+  'input.test': true,
+};
+
+/** Engine methods whose success changes what the kept State shows. */
+const REREADS: { readonly [M in RereadingMethod]: true } = {
+  'settings.set': true,
+  'devices.list': true,
+  'devices.refresh': true,
+  'devices.connect': true,
+  'devices.forget': true,
+  'devices.rename': true,
+  'devices.permissions': true,
+  'pair.start': true,
+  'pair.confirm': true,
+  'pair.cancel': true,
+  'switch.home': true,
+  'switch.to': true,
+  'switch.lock': true,
+};
 
 /** The time-out of a window call (slow methods by whole name). */
 export function forwardTimeoutMs(method: string): number {
-  return SLOW_METHODS.includes(method) ? 60_000 : 15_000;
+  return Object.hasOwn(SLOW, method) ? 60_000 : 15_000;
 }
 
 /** Whether a successful window call of this method changes what the kept State shows. */
 export function refreshesState(method: string): boolean {
-  return ['settings.set', 'switch.', 'devices.', 'pair.'].some((prefix) => method.startsWith(prefix));
+  return Object.hasOwn(REREADS, method);
 }
 
 /** System settings pages that the window may open besides web links (matched case-sensitively). */
