@@ -1,3 +1,4 @@
+import type { EngineMethod } from '../src/shared/engineMethods';
 import type { SimClock } from './clock';
 import type { Params } from './params';
 import type { Random } from './random';
@@ -23,5 +24,11 @@ export interface Ctx {
 /** One request method: params in, result out (or an `EngineError` thrown). */
 export type Handler = (p: Params, ctx: Ctx) => unknown;
 
-/** A table of request methods by name. */
-export type Handlers = Record<string, Handler>;
+/** Every method of the engine's protocol with its handler: a method without one fails to compile. */
+export type EngineHandlers = { readonly [M in EngineMethod]: Handler };
+
+/** Some of the protocol's handlers (one area's); a name that the protocol lacks fails to compile. */
+export type Handlers = Partial<EngineHandlers>;
+
+/** The `sim.*` controls that tests call; they stay apart from the protocol. */
+export type SimControls = Record<`sim.${string}`, Handler>;

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { type RealTime, realTime, SimClock } from './clock';
-import type { Ctx, Handlers } from './context';
+import type { Ctx, EngineHandlers, Handler } from './context';
 import { Dispatcher, type Misbehaviour } from './dispatch';
 import { EngineError } from './errors';
 import { clipboardHandlers } from './handlers/clipboard';
@@ -62,7 +62,8 @@ export class Engine implements ControlledEngine {
   readonly dispatcher: Dispatcher;
   readonly ctx: Ctx;
   private readonly store: Store | null;
-  private readonly handlers: Handlers;
+  /** The protocol's methods and the `sim.*` controls, by name. */
+  private readonly handlers: Readonly<Record<string, Handler>>;
   private dirty = false;
   private stateQueued = false;
   private stopping = false;
@@ -88,7 +89,7 @@ export class Engine implements ControlledEngine {
       wait: (ms) => new Promise((resolve) => this.clock.setTimeout(resolve, ms)),
       log: (text) => opts.host.stderr(`${text}\n`),
     };
-    this.handlers = {
+    const protocol = {
       ...coreHandlers,
       ...settingsHandlers,
       ...layoutHandlers(() => this.dispatcher.quirks.get('layout.get')?.unplaced === true),
@@ -102,12 +103,12 @@ export class Engine implements ControlledEngine {
       ...controlHandlers,
       ...switchHandlers,
       ...synergyHandlers,
-      ...simControlHandlers(this),
       shutdown: () => {
         if (!this.ignoreShutdown) setImmediate(() => this.stop(0));
         return {};
       },
-    };
+    } satisfies EngineHandlers;
+    this.handlers = { ...protocol, ...simControlHandlers(this) };
     this.dispatcher = new Dispatcher(
       (method, params) => this.run(method, params),
       (msg) => {

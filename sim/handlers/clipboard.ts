@@ -27,7 +27,7 @@ export function copied(ctx: Ctx, device: string, formats: string[], preview: str
 }
 
 /** clipboard.send and clipboard.history. */
-export const clipboardHandlers: Handlers = {
+export const clipboardHandlers = {
   'clipboard.send': (p, ctx) => {
     const dev = connectedPeer(ctx, needText(p, 'device', 'clipboard.send'));
     if (section(ctx.world.settings, 'clipboard').enabled === false)
@@ -38,4 +38,4 @@ export const clipboardHandlers: Handlers = {
 
   // Newest first: the last things copied on the computers.
   'clipboard.history': (_p, ctx) => structuredClone(ctx.world.clipboard),
-};
+} satisfies Handlers;

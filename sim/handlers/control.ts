@@ -28,7 +28,7 @@ export function controlAttempt(ctx: Ctx, dev: SimDevice): 'controlling' | 'asked
 }
 
 /** control.confirm: the user's answer to a control request. */
-export const controlHandlers: Handlers = {
+export const controlHandlers = {
   'control.confirm': (p, ctx) => {
     const world = ctx.world;
     const dev = world.other(needText(p, 'device', 'control.confirm'));
@@ -45,4 +45,4 @@ export const controlHandlers: Handlers = {
     }
     return { device: dev.id, allowed: world.allowedControl.has(dev.id) };
   },
-};
+} satisfies Handlers;

@@ -5,7 +5,7 @@ import { SIM_VERSION } from '../worldSeed';
 const IDENTIFY_MS = 3000;
 
 /** hello, state, identify and this computer's identity. */
-export const coreHandlers: Handlers = {
+export const coreHandlers = {
   hello: (_p, { world }) => ({
     name: 'tavod',
     version: SIM_VERSION,
@@ -32,4 +32,4 @@ export const coreHandlers: Handlers = {
     ctx.stateChanged();
     return { id: self.id, fingerprint: self.fingerprint };
   },
-};
+} satisfies Handlers;

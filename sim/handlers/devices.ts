@@ -16,7 +16,7 @@ const ADDRESS = /^[A-Za-z0-9_.:\-[\]%]+$/;
 const PERMISSIONS = ['control', 'clipboard', 'files', 'power'] as const;
 
 /** The device list, search, connect by address, forget, rename and per-device permissions. */
-export const deviceHandlers: Handlers = {
+export const deviceHandlers = {
   'devices.list': (_p, { world }) => world.all().map((d) => world.deviceRecord(d)),
 
   'devices.refresh': (_p, ctx) => {
@@ -129,4 +129,4 @@ export const deviceHandlers: Handlers = {
     ctx.stateChanged();
     return { ...next };
   },
-};
+} satisfies Handlers;

@@ -76,7 +76,7 @@ function deviceEntry(world: World, d: SimDevice, now: number) {
 }
 
 /** diag.get: per computer the connection and its round trips, the interfaces, and recent problems. */
-export const diagHandlers: Handlers = {
+export const diagHandlers = {
   'diag.get': (_p, { world, clock }) => {
     const now = clock.now();
     return {
@@ -85,4 +85,4 @@ export const diagHandlers: Handlers = {
       errors: structuredClone(world.problems),
     };
   },
-};
+} satisfies Handlers;

@@ -155,7 +155,7 @@ export function incomingOffer(
 }
 
 /** files.send, files.accept and files.cancel. */
-export const fileHandlers: Handlers = {
+export const fileHandlers = {
   'files.send': (p, ctx) => {
     const dev = connectedPeer(ctx, needText(p, 'device', 'files.send'));
     const paths = needTextList(p, 'paths', 'files.send');
@@ -212,7 +212,7 @@ export const fileHandlers: Handlers = {
     else throw refused(`The transfer of ${t.name} has already ended (${t.state})`, 'TRANSFER_ENDED');
     return { ...t };
   },
-};
+} satisfies Handlers;
 
 /** Reads an offer's description from test-control params. */
 export function offerParams(p: Record<string, unknown>): { name: string; files: number; bytes: number } {

@@ -54,7 +54,7 @@ export function withFixes(status: SimStatus) {
 }
 
 /** input.permissions (read, or ask the system for one) and input.test. */
-export const inputHandlers: Handlers = {
+export const inputHandlers = {
   'input.permissions': (p, ctx) => {
     const status = ctx.world.self.status;
     const request = optText(p, 'request', 'input.permissions');
@@ -89,4 +89,4 @@ export const inputHandlers: Handlers = {
     }
     return { ok: true };
   },
-};
+} satisfies Handlers;

@@ -9,23 +9,24 @@ import { isRecord } from '../../kit/shared/values';
  * keep the old behaviour of an engine that leaves them out. Placing them is the engine's own
  * bookkeeping: the revision stays, so no window takes it for another computer's change.
  */
-export const layoutHandlers = (leaveUnplaced: () => boolean): Handlers => ({
-  'layout.get': (_p, ctx) => {
-    const world = ctx.world;
-    const placed = leaveUnplaced() ? null : placeNew(world.layout, layoutDevices(world));
-    if (placed) {
-      world.layout = { ...world.layout, placements: placed };
-      ctx.save();
-    }
-    return structuredClone(world.layout);
-  },
+export const layoutHandlers = (leaveUnplaced: () => boolean) =>
+  ({
+    'layout.get': (_p, ctx) => {
+      const world = ctx.world;
+      const placed = leaveUnplaced() ? null : placeNew(world.layout, layoutDevices(world));
+      if (placed) {
+        world.layout = { ...world.layout, placements: placed };
+        ctx.save();
+      }
+      return structuredClone(world.layout);
+    },
 
-  'layout.set': (p, ctx) => {
-    // The app sends the Layout flat and once more under `layout`; the nested copy is the record itself.
-    const raw = isRecord(p.layout) ? { ...p, ...p.layout } : p;
-    checkRevision(ctx.world, raw.revision);
-    return commitLayout(ctx, readLayout(ctx.world, raw, 'layout.set'));
-  },
+    'layout.set': (p, ctx) => {
+      // The app sends the Layout flat and once more under `layout`; the nested copy is the record itself.
+      const raw = isRecord(p.layout) ? { ...p, ...p.layout } : p;
+      checkRevision(ctx.world, raw.revision);
+      return commitLayout(ctx, readLayout(ctx.world, raw, 'layout.set'));
+    },
 
-  'layout.auto': (_p, ctx) => commitLayout(ctx, autoLayout(ctx.world)),
-});
+    'layout.auto': (_p, ctx) => commitLayout(ctx, autoLayout(ctx.world)),
+  }) satisfies Handlers;

@@ -131,7 +131,7 @@ export function incomingPairing(ctx: Ctx, dev: SimDevice, mode: 'code' | 'pin'):
 }
 
 /** pair.start, pair.confirm and pair.cancel. */
-export const pairingHandlers: Handlers = {
+export const pairingHandlers = {
   'pair.start': (params, ctx) => {
     const world = ctx.world;
     const dev = world.other(needText(params, 'device', 'pair.start'));
@@ -209,4 +209,4 @@ export const pairingHandlers: Handlers = {
     if (OPEN.has(p.state)) move(ctx, p, 'cancelled', { error: p.incoming ? 'rejected on this device' : '' });
     return { ...p };
   },
-};
+} satisfies Handlers;

@@ -90,7 +90,7 @@ export function powerEvent(ctx: Ctx, dev: SimDevice, kind: string, failWith = ''
 }
 
 /** power.pending and power.cancel. */
-export const powerHandlers: Handlers = {
+export const powerHandlers = {
   'power.pending': (_p, { world }) => world.power.filter((a) => a.state === 'pending').map((a) => ({ ...a })),
 
   'power.cancel': (p, ctx) => {
@@ -102,4 +102,4 @@ export const powerHandlers: Handlers = {
     finish(ctx, a, 'cancelled');
     return { ...a };
   },
-};
+} satisfies Handlers;

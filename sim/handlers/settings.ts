@@ -5,7 +5,7 @@ import { sanitizeSettings, section } from '../settingsRules';
 import { isRecord } from '../../kit/shared/values';
 
 /** settings.get and settings.set: the whole tree, replaced whole. */
-export const settingsHandlers: Handlers = {
+export const settingsHandlers = {
   'settings.get': (_p, { world }) => world.settingsRecord(),
 
   'settings.set': (p, ctx) => {
@@ -49,4 +49,4 @@ export const settingsHandlers: Handlers = {
     }
     return world.settingsRecord();
   },
-};
+} satisfies Handlers;

@@ -1,4 +1,4 @@
-import type { Handlers } from '../context';
+import type { SimControls } from '../context';
 import { badParamsEngineError } from '../errors';
 import type { Dispatcher } from '../dispatch';
 import { needText, optBool, optNumber, optText } from '../params';
@@ -33,7 +33,7 @@ export interface ControlledEngine {
  * The `sim.*` methods: tests use them to make the engine emit events, change its world, misbehave,
  * hang, exit or crash. The window never calls them.
  */
-export function simControlHandlers(engine: ControlledEngine): Handlers {
+export function simControlHandlers(engine: ControlledEngine): SimControls {
   return {
     'sim.info': (_p, { world, clock }) => ({
       now: clock.now(),

@@ -40,7 +40,7 @@ function goTo(ctx: Ctx, dev: SimDevice): void {
 }
 
 /** switch.home, switch.to and switch.lock. */
-export const switchHandlers: Handlers = {
+export const switchHandlers = {
   'switch.home': (_p, ctx) => {
     goHome(ctx);
     return true;
@@ -58,4 +58,4 @@ export const switchHandlers: Handlers = {
     ctx.stateChanged();
     return { locked: ctx.world.locked };
   },
-};
+} satisfies Handlers;

@@ -77,7 +77,7 @@ function layoutFrom(cfg: SynergyConfig, byScreen: Map<string, SimDevice>): Place
 }
 
 /** synergy.import: a server configuration becomes the screen layout and the matching Settings. */
-export const synergyHandlers: Handlers = {
+export const synergyHandlers = {
   'synergy.import': (p, ctx) => {
     const world = ctx.world;
     const cfg = parseSynergy(needText(p, 'text', 'synergy.import'));
@@ -134,4 +134,4 @@ export const synergyHandlers: Handlers = {
     ctx.stateChanged();
     return world.settingsRecord();
   },
-};
+} satisfies Handlers;
