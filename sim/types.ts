@@ -1,135 +1,64 @@
-// The records of the simulated world, in the shapes that travel on the wire.
+// The records of the simulated world, in the shapes that travel on the wire: the records that the window
+// reads, each built whole, with times as the texts the engine sends.
 
-/** One screen of a computer, in its operating system's units and in pixels. */
-export interface SimDisplay {
-  id: string;
-  name: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  wpx: number;
-  hpx: number;
-  scale: number;
-  widthMm: number;
-  heightMm: number;
-  primary: boolean;
-  rotation: number;
-}
+import type * as Records from '../src/shared/engineRecords';
 
-/** A computer's input situation. */
-export interface SimStatus {
-  canCapture: boolean;
-  canInject: boolean;
-  needsPermission: string[];
-  secureInput: string;
-  session: string;
-  locked: boolean;
-  notes: string[];
-}
+/**
+ * A record's named fields, without the index signature by which the window keeps the fields it does
+ * not know: the engine builds each record whole.
+ */
+type Fields<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+
+/** One screen of a computer, in its operating system's units and in pixels; the engine gives every size. */
+export type SimDisplay = Required<Fields<Records.Display>>;
+
+/** A computer's input situation (`known` is the window's own note). */
+export type SimStatus = Omit<Fields<Records.Status>, 'known'>;
 
 /** What a paired computer may do on this one. */
-export interface Permissions {
-  control: boolean;
-  clipboard: boolean;
-  files: boolean;
-  power: boolean;
-  [extra: string]: boolean;
-}
+export type Permissions = Fields<Records.Permissions>;
 
-/** One computer, this one or another. */
-export interface SimDevice {
-  id: string;
-  name: string;
-  alias: string;
-  os: string;
-  version: string;
-  fingerprint: string;
-  addresses: string[];
-  self: boolean;
-  paired: boolean;
-  online: boolean;
-  connected: boolean;
-  rttMs: number | null;
-  jitterMs: number | null;
-  path: string;
+/** One computer, this one or another; on the wire its last sighting is a time text. */
+export interface SimDevice
+  extends Omit<
+    Fields<Records.Device>,
+    'displays' | 'status' | 'permissions' | 'lastSeen' | 'letter' | 'kind' | 'keyboard'
+  > {
   displays: SimDisplay[];
-  caps: string[];
-  lastSeen: string;
-  permissions: Permissions;
   status: SimStatus;
+  permissions: Permissions;
+  /** RFC 3339, or empty for this computer before its first record. */
+  lastSeen: string;
   letter: string;
   kind: 'laptop' | 'desktop';
   keyboard: string;
 }
 
 /** One screen's place in the shared layout, in millimetres. */
-export interface Placement {
-  device: string;
-  display: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  hidden: boolean;
-}
+export type Placement = Records.Placement;
 
 /** The arrangement of every computer's screens. */
-export interface Layout {
-  placements: Placement[];
-  wrap: boolean;
-  equalize: boolean;
-  profile: string;
-  revision: number;
-}
+export type Layout = Fields<Records.Layout>;
 
-/** One pairing under way. */
-export interface Pairing {
-  id: string;
-  device: string;
-  name: string;
-  incoming: boolean;
+/** One pairing under way, with how it is confirmed and when it began (RFC 3339). */
+export interface Pairing extends Fields<Records.Pairing> {
   mode: 'code' | 'pin';
-  state: string;
-  code: string;
-  error: string;
   started: string;
 }
 
-/** One file transfer. */
-export interface Transfer {
-  id: string;
+/** One file transfer; on the wire its start is a time text. */
+export interface Transfer extends Omit<Fields<Records.Transfer>, 'state' | 'started'> {
   state: 'offered' | 'running' | 'done' | 'failed' | 'cancelled';
-  outgoing: boolean;
-  device: string;
-  name: string;
-  files: number;
-  bytes: number;
-  done: number;
+  /** RFC 3339. */
   started: string;
-  path: string;
-  error: string;
 }
 
 /** One entry of the clipboard history. */
-export interface ClipboardItem {
-  id: string;
-  time: string;
-  device: string;
-  formats: string[];
-  preview: string;
-}
+export type ClipboardItem = Fields<Records.ClipboardItem>;
 
-/** A synced power action of another computer. */
-export interface PowerAction {
-  id: string;
-  state: string;
-  kind: string;
-  name: string;
-  device: string;
-  deadline: string;
+/** A synced power action of another computer; the engine always gives its countdown. */
+export interface PowerAction extends Omit<Fields<Records.PowerAction>, 'countdown'> {
   countdown: number;
-  error: string;
 }
 
 /** One recent problem, as diagnostics lists it. */
