@@ -115,7 +115,10 @@ describe('sender check', () => {
         typeof (window as { __tavoInvoke?: unknown }).__tavoInvoke,
       ]),
     ).toEqual(['undefined', 'undefined']);
-    expect(await invokeIn(frame)).toEqual({ ok: false, error: { message: 'forbidden' } });
+    expect(await invokeIn(frame)).toEqual({
+      ok: false,
+      error: { message: 'forbidden', code: null, hint: null, data: null },
+    });
 
     const second = await app.command<number>('openWindow', 'tavo://app/renderer/frame.html', true);
     const secondPage = await expect
@@ -133,7 +136,10 @@ describe('sender check', () => {
             .pages()
             .find((p) => p.url().endsWith('/renderer/frame.html'))!,
       );
-    expect(await invokeIn(secondPage)).toEqual({ ok: false, error: { message: 'forbidden' } });
+    expect(await invokeIn(secondPage)).toEqual({
+      ok: false,
+      error: { message: 'forbidden', code: null, hint: null, data: null },
+    });
     await app.command('closeWindow', second);
   });
 });

@@ -33,7 +33,7 @@ describe('sender check', () => {
     for (const [name, sender] of Object.entries(senders)) {
       answers[name] = await t.desktop.invoke(sender, 'native.isVisible', {});
     }
-    const forbidden = { ok: false, error: { message: 'forbidden' } };
+    const forbidden = { ok: false, error: { message: 'forbidden', code: null, hint: null, data: null } };
     expect(answers).toEqual({
       main: { ok: true, result: false },
       iframe: forbidden,
@@ -49,7 +49,7 @@ describe('sender check', () => {
     old.destroy();
     expect(await t.desktop.invoke(old.contents.sender(), 'app.info')).toEqual({
       ok: false,
-      error: { message: 'forbidden' },
+      error: { message: 'forbidden', code: null, hint: null, data: null },
     });
     await t.ctx.showWindow();
     const fresh = t.desktop.windows[1];
@@ -100,7 +100,7 @@ describe('lookup', () => {
     for (const name of ['nope', 'toString', '__proto__']) {
       expect(await call(t, name)).toEqual({
         ok: false,
-        error: { message: `Unknown command ${name}`, code: 'UNKNOWN_METHOD' },
+        error: { message: `Unknown command ${name}`, code: 'UNKNOWN_METHOD', hint: null, data: null },
       });
     }
   });

@@ -35,6 +35,11 @@ function asParams(params: unknown): Record<string, unknown> {
     : {};
 }
 
+/** A command refused before any handler ran; it carries no hint and no data. */
+function refusal(message: string, code: string | null): BridgeResult {
+  return { ok: false, error: { message, code, hint: null, data: null } };
+}
+
 /** Builds the `kit:invoke` answerer. */
 export function createDispatch(
   tables: DispatchTables,
@@ -42,7 +47,7 @@ export function createDispatch(
   ctx: () => ShellContext,
 ): (sender: BridgeSender, method: unknown, params: unknown) => Promise<BridgeResult> {
   return async (sender, method, params) => {
-    if (!allowed(sender)) return { ok: false, error: { message: 'forbidden' } } as BridgeResult;
+    if (!allowed(sender)) return refusal('forbidden', null);
     // Checked before any handler walks the parameters or the engine link writes them.
     const problem = paramsProblem(params);
     if (problem) return badParamsResult(problem);
@@ -51,10 +56,7 @@ export function createDispatch(
     const handler = lookup(tables.handlers, name) ?? lookup(tables.builtins, name);
     const fallback = tables.fallback;
     if (!handler && !fallback) {
-      return {
-        ok: false,
-        error: { message: `Unknown command ${name}`, code: 'UNKNOWN_METHOD' },
-      } as BridgeResult;
+      return refusal(`Unknown command ${name}`, 'UNKNOWN_METHOD');
     }
     try {
       const result = handler ? await handler(args, ctx()) : await fallback!(name, args, ctx());
