@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { NOTICES_FILE } from '../../kit/main/chrome/notices';
 import { createChrome } from '../../kit/main/chrome/shellChrome';
 import { EngineLink } from '../../kit/main/engine/engineLink';
-import { type Log, messageText } from '../../kit/main/log';
 import type { AppOptions } from '../../kit/main/shell/types';
 import type { EngineLinkLike, OverlaysLike } from './engineState';
 import { CodedError, canOpenExternal, makeForwarder } from './forwarding';
@@ -34,13 +33,6 @@ export const APP_ID = 'com.vaxo.deskvane';
  * the engine's own data folder `engine` inside the app's.
  */
 export function engineLink(ctx: ShellContext): EngineLink {
-  const log: Log = {
-    write: (level, msg) => ctx.log[level](messageText(msg)),
-    error: (msg) => ctx.log.error(messageText(msg)),
-    warn: (msg) => ctx.log.warn(messageText(msg)),
-    info: (msg) => ctx.log.info(messageText(msg)),
-    debug: (msg) => ctx.log.debug(messageText(msg)),
-  };
   return new EngineLink({
     program: { name: 'vaxo-deskvane', label: APP_ID },
     bin: 'tavod',
@@ -48,7 +40,7 @@ export function engineLink(ctx: ShellContext): EngineLink {
     // The platform's own packaged flag, not the shell's broader installed test.
     packaged: ctx.app.isPackaged,
     resourcesPath: ctx.app.resourcesPath,
-    log,
+    log: ctx.log,
     useService: false,
     childEnv: { TAVO_DATA: join(ctx.userData, 'engine') },
     clock: ctx.clock,
