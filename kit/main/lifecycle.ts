@@ -6,9 +6,6 @@ export interface Disposable {
   dispose(): void;
 }
 
-/** A disposable that does nothing: the placeholder for "nothing to release". */
-export const NONE: Disposable = Object.freeze({ dispose() {} });
-
 /** Wraps a release function so that it runs at most once, however often `dispose()` is called. */
 export function toDisposable(fn: () => void): Disposable {
   let done = false;
@@ -19,11 +16,6 @@ export function toDisposable(fn: () => void): Disposable {
       fn();
     },
   };
-}
-
-/** True for a value that looks like a disposable (has a `dispose` function). */
-export function isDisposable(value: unknown): value is Disposable {
-  return typeof value === 'object' && value !== null && typeof (value as Disposable).dispose === 'function';
 }
 
 /**

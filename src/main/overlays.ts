@@ -114,12 +114,6 @@ export class Overlays implements OverlaysLike {
     }
   }
 
-  /** All windows of every kind (at quit). */
-  closeAll(): void {
-    for (const kind of Object.keys(this.open) as OverlayKind[]) this.closeOverlays(kind);
-    this.dimLevel = 0;
-  }
-
   /** The open windows of a kind. */
   windows(kind: OverlayKind): readonly PortWindow[] {
     return this.open[kind];

@@ -28,11 +28,6 @@ function st(): State | undefined {
 
 // ---- devices and names ----
 
-/** This computer's Device, or none without a State. */
-export function selfDevice(): Device | undefined {
-  return st()?.self;
-}
-
 /** This computer followed by every other computer the engine knows; empty without a State. */
 export function allDevices(): Device[] {
   const s = st();

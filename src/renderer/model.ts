@@ -6,6 +6,7 @@ import { call } from '../../kit/renderer/bridge';
 import { state, toast, update } from '../../kit/renderer/store';
 import type { EngineMethod, EngineParams } from '../shared/engineMethods';
 import type { Layout, State } from '../shared/engineRecords';
+import { UNKNOWN_METHOD_CODES } from '../shared/engineCodes';
 import type { SettingsChange, StoredSettings } from '../shared/settingsRecord';
 import { normDevice, normLayout, normState, sameId } from './records';
 import { UNSAFE_KEYS } from '../../kit/shared/unsafeKeys';
@@ -81,7 +82,7 @@ export function errorText(err: unknown): string {
 /** Whether the engine (or the main process) does not know the method that was called. */
 export function unknownMethod(err: unknown): boolean {
   const code = errorCode(err);
-  if (code === 'UNKNOWN_METHOD' || code === 'METHOD_NOT_FOUND') return true;
+  if (typeof code === 'string' && UNKNOWN_METHOD_CODES.includes(code)) return true;
   return /unknown (command|method)/i.test(errorText(err));
 }
 

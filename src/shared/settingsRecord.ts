@@ -199,16 +199,6 @@ export const MODIFIER_MAP_KEYS: readonly ModifierMapKey[] = [
 ];
 /** What a key of the modifier map may become, in their order. */
 export const MODIFIER_TARGETS: readonly ModifierTarget[] = ['', 'lctrl', 'lalt', 'lmeta', 'lshift'];
-/** The hotkey actions in menu order. */
-export const HOTKEY_ACTIONS: readonly HotkeyAction[] = [
-  'lock',
-  'next',
-  'home',
-  'jump',
-  'device',
-  'clipboard',
-  'disable',
-];
 
 type Spec = Omit<SettingSpec, 'section'>;
 const b = (key: string, def: boolean, editedBy: SettingsEditor, meaning: string, cap?: Capability): Spec => ({

@@ -27,8 +27,3 @@ export function themeOf(settings: Partial<AppSettings> | null | undefined): Them
 export function onUnlessFalse(settings: Partial<AppSettings> | null | undefined, key: string): boolean {
   return settings?.[key] !== false;
 }
-
-/** A key that is on only when it is exactly true (`launchAtLogin`, `startHidden`). */
-export function onWhenTrue(settings: Partial<AppSettings> | null | undefined, key: string): boolean {
-  return settings?.[key] === true;
-}

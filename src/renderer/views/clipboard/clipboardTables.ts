@@ -2,7 +2,7 @@
 // folder are shown, and what each transfer allows. No DOM, no store.
 import type { ClipboardItem, Transfer } from '../../records';
 import { formatLabel } from '../../devices';
-import { CLIPBOARD_FORMATS, sectionDefaults } from '../../../shared/settingsRecord';
+import { CLIPBOARD_FORMATS } from '../../../shared/settingsRecord';
 import { isRecord } from '../../../../kit/shared/values';
 
 /** The kinds of clipboard content the user can tick, in their order. */
@@ -13,10 +13,6 @@ export const FORMATS: readonly { type: string; label: string }[] = [
   { type: CLIPBOARD_FORMATS[3], label: 'Images' },
   { type: CLIPBOARD_FORMATS[4], label: 'Files and folders' },
 ];
-
-/** The window defaults of the two sections the view edits. */
-export const DEFAULT_CLIP = sectionDefaults('clipboard');
-export const DEFAULT_FILES = sectionDefaults('files');
 
 /** The state words of the transfer list. */
 export const STATE_TEXT: Readonly<Record<string, string>> = {

@@ -48,11 +48,8 @@ interface Pending {
 /** The countdowns still pending, by id, in the order they came. */
 const pending = new Map<string, Pending>();
 
-/** The clock the countdowns read; tests pass their own. */
-let now: () => number = () => Date.now();
-export function setPowerClock(clock: () => number): void {
-  now = clock;
-}
+/** The clock the countdowns read. */
+const now = (): number => Date.now();
 
 /**
  * The deadline of a countdown, fixed the first time it is asked for: the record's `deadline` when it
