@@ -7,7 +7,7 @@ import { EngineLink } from '../../kit/main/engine/engineLink';
 import type { AppOptions } from '../../kit/main/shell/types';
 import type { EngineLinkLike, OverlaysLike } from './engineState';
 import { CodedError, canOpenExternal, makeForwarder } from './forwarding';
-import { linkState } from './linkState';
+import { linkState } from './linkReport';
 import { MainProcess } from './mainProcess';
 import { Overlays, type SelfRecord } from './overlays';
 import { textOrNumber } from '../../kit/shared/values';

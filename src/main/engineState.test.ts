@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Announcer } from './announcer.js';
 import { EngineState } from './engineState.js';
-import { RESTARTING_ERROR } from './linkState.js';
-import { NO_SETTINGS } from './sharing.js';
+import { RESTARTING_ERROR } from './linkReport.js';
+import { NO_SETTINGS } from './sharingSettings.js';
 import { fakeTimerClock, TestChild, TestLink } from './testLink.js';
 
 const STATE = {

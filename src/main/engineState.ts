@@ -6,10 +6,10 @@ import type { Disposable } from '../../kit/main/lifecycle';
 import type { Log } from '../../kit/main/log';
 import { errorMessage } from '../../kit/shared/errorMessage';
 import { type Announcer, secureInputApp } from './announcer.js';
-import { engineUp, type LinkFlags, type LinkState, linkState } from './linkState.js';
+import { engineUp, type LinkFlags, type LinkState, linkState } from './linkReport.js';
 import { selfId, type RawState } from './liveState.js';
 import { isRecord, recordOrUndefined, textOrNumber } from '../../kit/shared/values';
-import { withEnabled } from './sharing.js';
+import { withEnabled } from './sharingSettings.js';
 
 /** One engine child as this code watches it. */
 export interface EngineChildLike {

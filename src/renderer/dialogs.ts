@@ -1,5 +1,5 @@
 // The window's dialog types, the registry of their components and the openers. The root registers
-// the components (`root/dialogs.ts`); views and dialogs open each other through `openAppDialog`. The frame
+// the components (`root/dialogComponents.ts`); views and dialogs open each other through `openAppDialog`. The frame
 // adds its own `about` and the dialog host its `confirm` and `prompt`.
 import type { ComponentType } from 'preact';
 import { openDialog, state } from '../../kit/renderer/store';

@@ -5,7 +5,7 @@ import { initState } from '../../kit/renderer/store';
 import './app.css';
 import { ABOUT } from './root/about';
 import { boot } from './root/boot';
-import { dialogs } from './root/dialogs';
+import { dialogs } from './root/dialogComponents';
 import { Root } from './root/Root';
 import { watchTheme } from './root/themeWatch';
 

@@ -5,7 +5,7 @@ import { closeDialog, confirmDialog, openDialog, promptDialog, state } from '../
 import '../../src/renderer/index';
 import { go } from '../../src/renderer/devices';
 import { DIALOG_TYPES, type DialogType, openAppDialog } from '../../src/renderer/dialogs';
-import { dialogs } from '../../src/renderer/root/dialogs';
+import { dialogs } from '../../src/renderer/root/dialogComponents';
 import { VIEWS } from '../../src/renderer/root/views';
 import type { WindowHandle } from './windowHandleApi';
 

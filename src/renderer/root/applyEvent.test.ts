@@ -8,7 +8,7 @@ import { setModelDeps } from '../model';
 import { normState } from '../records';
 import { dropPowers } from '../views/requests/power';
 import { applyEvent } from './applyEvent';
-import './dialogs';
+import './dialogComponents';
 
 const realDeps = setModelDeps({ call: (method, params) => bridge.call(method, params) });
 afterAll(() => setModelDeps(realDeps));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { engineUp, type LinkFlags, linkState, RESTARTING_ERROR } from './linkState.js';
+import { engineUp, type LinkFlags, linkState, RESTARTING_ERROR } from './linkReport.js';
 
 describe('LinkState', () => {
   const child = { mode: 'child', info: { version: '1.2' }, bin: '/opt/app/bin/tavod' };

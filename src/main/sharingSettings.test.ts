@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_SETTINGS, withEnabled } from './sharing.js';
+import { NO_SETTINGS, withEnabled } from './sharingSettings.js';
 
 describe('the sharing switch', () => {
   it('changes only enabled in the whole Settings', () => {
