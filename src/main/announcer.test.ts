@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../kit/main/fakeClock.js';
 import { Announcer, type AnnouncerHost, secureInputApp } from './announcer.js';
 
 function host(settings: Record<string, unknown> = {}) {
   const log: unknown[][] = [];
   const clicks: (() => void)[] = [];
-  let now = 1_000_000;
+  const clock = new FakeClock();
   const h: AnnouncerHost = {
     live: () => ({
       self: { id: 'me', name: 'Desk' },
       devices: [{ id: 's', alias: 'Studio', name: 'studio' }],
     }),
     settings: () => settings,
-    now: () => now,
+    clock,
     notify: (n) => {
       log.push(['notify', n.title, n.body]);
       if (n.onClick) clicks.push(n.onClick);
@@ -24,9 +25,8 @@ function host(settings: Record<string, unknown> = {}) {
     log,
     clicks,
     a: new Announcer(h),
-    advance: (ms: number) => {
-      now += ms;
-    },
+    clock,
+    advance: (ms: number) => clock.advance(ms),
   };
 }
 
@@ -149,6 +149,57 @@ describe('control requests', () => {
       ['show'],
       ['notify', 'Allow control?', "Studio Mac wants to control this computer's mouse and keyboard."],
     ]);
+  });
+
+  // Steps: real time passing (both clocks), or the wall clock alone set back or forward (a clock
+  // changed by hand, a resume, a time-zone slip); then whether a request of the device is announced.
+  type Step = ['pass' | 'set', number];
+  it.each<[string, Step[], boolean]>([
+    ['4 s after the last one', [['pass', 4_000]], false],
+    ['11 s after the last one', [['pass', 11_000]], true],
+    [
+      'the wall clock set back an hour, 11 s later',
+      [
+        ['set', -3_600_000],
+        ['pass', 11_000],
+      ],
+      true,
+    ],
+    [
+      'the wall clock set back an hour, 4 s later',
+      [
+        ['set', -3_600_000],
+        ['pass', 4_000],
+      ],
+      false,
+    ],
+    [
+      'the wall clock set forward an hour, 4 s later',
+      [
+        ['set', 3_600_000],
+        ['pass', 4_000],
+      ],
+      false,
+    ],
+    ['the wall clock set forward an hour at once', [['set', 3_600_000]], false],
+    [
+      'set back and forward again, 10 s in all',
+      [
+        ['pass', 3_000],
+        ['set', -60_000],
+        ['pass', 3_000],
+        ['set', 60_000],
+        ['pass', 4_000],
+      ],
+      true,
+    ],
+  ])('measures the quiet period on monotonic time: %s', (_name, steps, announced) => {
+    const { log, a, clock } = host();
+    a.onControlRequest({ device: 's', name: 'Studio' });
+    for (const [kind, ms] of steps) kind === 'pass' ? clock.advance(ms) : clock.jump(ms);
+    log.length = 0;
+    a.onControlRequest({ device: 's', name: 'Studio' });
+    expect(log.length > 0).toBe(announced);
   });
 });
 

@@ -1,4 +1,5 @@
 // The app's notification rules: which engine events are announced, once, with which texts.
+import type { Clock } from '../../kit/main/clock';
 import { deviceName, type RawState } from './liveState.js';
 import { fmtPairCode, transferWhat } from './noticeTexts.js';
 import { plainText } from '../shared/plainText';
@@ -16,7 +17,11 @@ export interface AnnouncerHost {
   live(): RawState | null | undefined;
   /** The app's settings record (`notifyPairing`, `notifyFiles`, `notifySecureInput`). */
   settings(): Record<string, unknown>;
-  now(): number;
+  /**
+   * The clock of the quiet periods: only its monotonic time is read, so a wall clock set back or
+   * forward neither swallows nor lets through a device's requests.
+   */
+  clock: Pick<Clock, 'monotonic'>;
   notify(notice: Notice): void;
   showWindow(): void;
   /** Shows the window on a view. */
@@ -31,7 +36,7 @@ export const CONTROL_REQUEST_QUIET_MS = 10_000;
 /**
  * Keeps what was announced for the life of the process: the ids with a prefix per kind ("p:" pairing,
  * "t:" offered transfer, "d:" received files, "w:" power countdown), the last Secure Input app, and the
- * time of each device's last announced control request.
+ * monotonic time of each device's last announced control request.
  */
 export class Announcer {
   private readonly notified = new Set<string>();
@@ -110,7 +115,7 @@ export class Announcer {
     const r = recordOrUndefined(data);
     const device = textOrNumber(r?.device);
     if (!r || !device) return;
-    const now = this.host.now();
+    const now = this.host.clock.monotonic();
     const last = this.controlAsked.get(device);
     if (last !== undefined && now - last < CONTROL_REQUEST_QUIET_MS) return;
     this.controlAsked.set(device, now);

@@ -44,7 +44,7 @@ function start() {
   const announcer = new Announcer({
     live: () => engine.live,
     settings: () => ({}),
-    now: () => Date.now(),
+    clock: systemClock,
     notify: (n) => notices.push(`${n.title}: ${n.body}`),
     showWindow: () => {},
     view: () => {},

@@ -23,7 +23,7 @@ function setup() {
   const announcer = new Announcer({
     live: () => engine.live,
     settings: () => ({}),
-    now: () => Date.now(),
+    clock: fakeTimerClock,
     notify: (n) => announced.push([n.title, n.body]),
     showWindow: () => announced.push(['show']),
     view: () => {},

@@ -23,7 +23,7 @@ export class MainProcess {
     this.announcer = new Announcer({
       live: () => this.engine.live,
       settings: () => ctx.settings.get(),
-      now: () => ctx.clock.now(),
+      clock: ctx.clock,
       notify: (n) => ctx.notify(n),
       showWindow,
       view: (id) => {

@@ -49,7 +49,7 @@ function setup(platform = 'linux') {
   const announcer = new Announcer({
     live: () => engine.live,
     settings: () => ({}),
-    now: () => Date.now(),
+    clock: fakeTimerClock,
     notify: (n) => announced.push(n.title),
     showWindow: () => {},
     view: () => {},
