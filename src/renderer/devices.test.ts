@@ -316,7 +316,7 @@ describe('transfer speed from the model', () => {
   it('reads the progress samples that the model noted', async () => {
     const { noteTransfer, resetProgress, setModelDeps } = await import('./model');
     let now = 1_000_000;
-    const prev = setModelDeps({ now: () => now });
+    const prev = setModelDeps({ now: () => now, monotonic: () => now });
     try {
       noteTransfer({ id: 'x', done: 0 });
       now += 2000;

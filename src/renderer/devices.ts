@@ -311,7 +311,7 @@ export function inputProblem(s: Status | null | undefined): 'backend' | 'perm' |
 /**
  * A running transfer's speed in bytes per second: from its recent progress samples when there are
  * two, else from its start time; none when it is not running or nothing can be told yet.
- * `samples` are the transfer's (time, bytes done) progress samples of the last seconds, oldest first
+ * `samples` are the transfer's (monotonic time, bytes done) progress samples of the last seconds, oldest first
  * (the model's, unless given).
  */
 export function transferRate(

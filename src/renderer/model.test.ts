@@ -45,8 +45,15 @@ function engine(handlers: Record<string, Handler>) {
 const fail = (message: string, code: string | null = null) =>
   Object.assign(new Error(message), { code, hint: null, data: null });
 
+// The wall clock and the monotonic one: `pass` moves both, as real time does; setting the wall
+// clock by hand moves `now` alone.
 let now = 1_772_359_200_000;
-const realDeps = setModelDeps({ now: () => now });
+let mono = 0;
+const pass = (ms: number) => {
+  now += ms;
+  mono += ms;
+};
+const realDeps = setModelDeps({ now: () => now, monotonic: () => mono });
 setScheduler({ frame: () => () => {}, timer: () => () => {} });
 afterAll(() => setModelDeps(realDeps));
 
@@ -58,6 +65,7 @@ beforeEach(() => {
   state.ui.toasts = [];
   resetProgress();
   now = 1_772_359_200_000;
+  mono = 0;
 });
 
 describe('run', () => {
@@ -479,11 +487,11 @@ describe('round trips and transfer progress', () => {
   it('adds one sample per connected device per 900 ms, and keeps 150', () => {
     state.st = connected(4);
     noteRtt(state);
-    now += 500;
+    pass(500);
     noteRtt(state);
     expect(state.rtt).toEqual({ b: [[now - 500, 4]] });
     for (let i = 0; i < 200; i++) {
-      now += 900;
+      pass(900);
       noteRtt(state);
     }
     expect(state.rtt?.b).toHaveLength(150);
@@ -494,6 +502,20 @@ describe('round trips and transfer progress', () => {
     expect(state.rtt).toEqual({});
   });
 
+  // The samples carry wall times for the chart; their spacing follows the monotonic clock.
+  it.each([
+    ['set back an hour', -3_600_000, 1_000, 2],
+    ['set back an hour, 500 ms later', -3_600_000, 500, 1],
+    ['set forward an hour, 500 ms later', 3_600_000, 500, 1],
+  ])('spaces round-trip samples by 900 ms of real time when the wall clock is %s', (_n, set, ms, count) => {
+    state.st = connected(4);
+    noteRtt(state);
+    now += set;
+    pass(ms);
+    noteRtt(state);
+    expect(state.rtt?.b?.map(([at]) => at)).toEqual([now - set - ms, now].slice(0, count));
+  });
+
   it('keeps a device id like "__proto__" as an ordinary key', () => {
     state.st = normState({ devices: [{ id: '__proto__', connected: true, rttMs: 2 }] });
     noteRtt(state);
@@ -502,18 +524,33 @@ describe('round trips and transfer progress', () => {
 
   it('samples progress only when bytes change, and forgets samples older than 6 s', () => {
     noteTransfer({ id: 't', done: 100 });
-    now += 1000;
+    pass(1000);
     noteTransfer({ id: 't', done: 100 });
-    now += 1000;
+    pass(1000);
     noteTransfer({ id: 't', done: 300 });
     expect(transferSamples('t')).toEqual([
-      [now - 2000, 100],
-      [now, 300],
+      [mono - 2000, 100],
+      [mono, 300],
     ]);
-    now += 7000;
+    pass(7000);
     noteTransfer({ id: 't', done: 300 });
     noteTransfer({ done: 5 });
-    expect(transferSamples('t')).toEqual([[now, 300]]);
+    expect(transferSamples('t')).toEqual([[mono, 300]]);
+  });
+
+  it('keeps progress samples in real time order across a wall clock set back or forward', () => {
+    noteTransfer({ id: 't', done: 100 });
+    now -= 3_600_000;
+    pass(1000);
+    noteTransfer({ id: 't', done: 300 });
+    now += 7_200_000;
+    pass(1000);
+    noteTransfer({ id: 't', done: 500 });
+    expect(transferSamples('t')).toEqual([
+      [0, 100],
+      [1000, 300],
+      [2000, 500],
+    ]);
   });
 });
 

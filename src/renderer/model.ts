@@ -12,9 +12,9 @@ import { normDevice, normLayout, normState, sameId } from './records';
 import { UNSAFE_KEYS } from '../../kit/shared/unsafeKeys';
 import { isRecord } from '../../kit/shared/values';
 
-/** One round-trip sample: [time in ms, round trip in ms]. */
+/** One round-trip sample: [time in ms since 1970, round trip in ms]. */
 export type RttSample = [at: number, ms: number];
-/** One progress sample of a transfer: [time in ms, bytes done]. */
+/** One progress sample of a transfer: [monotonic time in ms, bytes done]. */
 export type ProgressSample = [at: number, done: number];
 
 declare module '../../kit/renderer/store' {
@@ -30,13 +30,23 @@ declare module '../../kit/renderer/store' {
   }
 }
 
-/** What the model needs from outside: the bridge's command call and the clock. Tests pass their own. */
+/** What the model needs from outside: the bridge's command call and the clocks. Tests pass their own. */
 export interface ModelDeps {
   call: (method: string, params?: Record<string, unknown>) => Promise<unknown>;
+  /** The wall clock: the times that round-trip samples carry for the charts. */
   now: () => number;
+  /**
+   * A clock that only runs forward, at the pace of real time: for spacing and ageing samples, which
+   * a wall clock set back or forward must not stop or flush.
+   */
+  monotonic: () => number;
 }
 
-let deps: ModelDeps = { call: (method, params) => call(method, params), now: () => Date.now() };
+let deps: ModelDeps = {
+  call: (method, params) => call(method, params),
+  now: () => Date.now(),
+  monotonic: () => performance.now(),
+};
 
 /** Replaces some of the model's dependencies; returns the previous set. */
 export function setModelDeps(next: Partial<ModelDeps>): ModelDeps {
@@ -111,20 +121,27 @@ export async function run<T>(action: () => T | Promise<T>, prefix?: string): Pro
   }
 }
 
+// The monotonic time at which each device's round-trip list got its newest sample. A list that the
+// engine's history replaced has none, and takes the next sample at once.
+const sampledAt = new WeakMap<readonly RttSample[], number>();
+
 /** Adds a round-trip sample per connected device, at most one per device per 900 ms, 150 kept. */
 export function noteRtt(tree: { st?: State | null; rtt?: Record<string, RttSample[]> }): void {
   const st = tree.st;
   if (!st) return;
   const now = deps.now();
+  const mono = deps.monotonic();
   // Device ids come from the network: a null-prototype map keeps "__proto__" an ordinary key.
   const rtt: Record<string, RttSample[]> = Object.assign(Object.create(null), tree.rtt);
   let changed = false;
   for (const d of st.devices) {
     if (!d.connected || d.rttMs === null || d.id === '') continue;
     const list = rtt[d.id] ?? [];
-    const last = list[list.length - 1];
-    if (last && now - last[0] < RTT_EVERY_MS) continue;
-    rtt[d.id] = [...list, [now, d.rttMs] as RttSample].slice(-RTT_KEEP);
+    const at = sampledAt.get(list);
+    if (at !== undefined && mono - at < RTT_EVERY_MS) continue;
+    const next = [...list, [now, d.rttMs] as RttSample].slice(-RTT_KEEP);
+    sampledAt.set(next, mono);
+    rtt[d.id] = next;
     changed = true;
   }
   if (changed) tree.rtt = rtt;
@@ -326,7 +343,7 @@ export function noteTransfer(transfer: { id?: unknown; done?: unknown }): void {
         ? String(transfer.id)
         : '';
   if (!id) return;
-  const now = deps.now();
+  const now = deps.monotonic();
   const done = typeof transfer.done === 'number' && Number.isFinite(transfer.done) ? transfer.done : 0;
   const list = (progress.get(id) ?? []).filter(([at]) => now - at < PROGRESS_KEEP_MS);
   const last = list[list.length - 1];

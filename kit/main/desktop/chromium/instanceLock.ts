@@ -179,8 +179,9 @@ export async function takeInstanceLock(
   const unix = process.platform !== 'win32';
   if (unix) prepareFolder(address, dataDir);
   const guard = `${address}.lock`;
-  const deadline = Date.now() + (options.waitMs ?? 10_000);
-  while (Date.now() < deadline) {
+  // On the monotonic clock: a wall clock set back during the wait must not stretch it.
+  const deadline = performance.now() + (options.waitMs ?? 10_000);
+  while (performance.now() < deadline) {
     try {
       const server = await listen(address, onSecond);
       return { release: () => server.close() };

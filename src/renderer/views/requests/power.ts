@@ -41,19 +41,24 @@ export const powerName = (a: Pick<PowerAction, 'name' | 'device'>): string =>
 
 interface Pending {
   action: PowerAction;
-  /** Fixed when its countdown first shows, in ms since the epoch. */
+  /** Fixed when its countdown first shows, in ms of the monotonic clock. */
   deadline?: number;
 }
 
 /** The countdowns still pending, by id, in the order they came. */
 const pending = new Map<string, Pending>();
 
-/** The clock the countdowns read. */
-const now = (): number => Date.now();
+/**
+ * The clocks the countdowns read: the wall clock only to read a record's `deadline`, the monotonic
+ * one for the time left, so that a wall clock set back or forward during the countdown does not
+ * change what it shows.
+ */
+const clocks = { now: () => Date.now(), monotonic: () => performance.now() };
 
 /**
- * The deadline of a countdown, fixed the first time it is asked for: the record's `deadline` when it
- * parses as a time, else that moment plus `countdown` seconds (0 when it is not a number).
+ * The deadline of a countdown on the monotonic clock, fixed the first time it is asked for: the
+ * record's `deadline` when it parses as a time, else that moment plus `countdown` seconds (0 when it
+ * is not a number).
  */
 export function powerDeadline(action: PowerAction): number {
   const entry = pending.get(action.id) ?? { action };
@@ -61,14 +66,16 @@ export function powerDeadline(action: PowerAction): number {
     const at = action.deadline ? Date.parse(action.deadline) : Number.NaN;
     const seconds =
       typeof action.countdown === 'number' && Number.isFinite(action.countdown) ? action.countdown : 0;
-    entry.deadline = Number.isFinite(at) ? at : now() + seconds * 1000;
+    const left = Number.isFinite(at) ? at - clocks.now() : seconds * 1000;
+    entry.deadline = clocks.monotonic() + left;
     if (pending.has(action.id)) pending.set(action.id, entry);
   }
   return entry.deadline;
 }
 
 /** Whole seconds left until a deadline, rounded up, never below 0. */
-export const secondsLeft = (deadline: number): number => Math.max(0, Math.ceil((deadline - now()) / 1000));
+export const secondsLeft = (deadline: number): number =>
+  Math.max(0, Math.ceil((deadline - clocks.monotonic()) / 1000));
 
 const shownId = (): string | undefined => {
   const id = openDialogProps('power')?.id;

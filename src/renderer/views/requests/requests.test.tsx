@@ -215,6 +215,23 @@ describe('the countdown', () => {
     ]);
   });
 
+  // The wall clock set by hand (or slipping at a resume) during the count: the seconds left follow
+  // real time, for a countdown as for a record's own deadline (read once, when it first shows).
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a countdown, the wall clock set back an hour', { countdown: 30 }, -3_600_000],
+    ['a countdown, the wall clock set forward an hour', { countdown: 30 }, 3_600_000],
+    ['a deadline, the wall clock set back an hour', { deadline: '2027-01-01T12:00:30Z' }, -3_600_000],
+  ])('%s: still 20 s after 10 s', (_name, record, set) => {
+    power({ id: 'a', state: 'pending', kind: 'shutdown', ...record });
+    draw();
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+      vi.setSystemTime(Date.now() + set);
+      vi.advanceTimersByTime(5_000);
+    });
+    expect($('.power-seconds')?.textContent).toBe('20 s');
+  });
+
   it('shows a claimed name holding markup as text', () => {
     power({ id: 'm', state: 'pending', kind: 'lock', countdown: 5, name: '<b>Mac</b>' });
     draw();
