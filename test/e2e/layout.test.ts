@@ -97,4 +97,45 @@ describe('the Screen layout view against the simulated engine', () => {
     expect((await engine<Layout>('layout.get')).placements).toEqual(saved.placements);
     await expect.poll(async () => (await frame(key).boundingBox())!.y).toBeLessThan(b.y - 20);
   });
+
+  it("a drag dropped after another computer's change arrived keeps that change", async () => {
+    const key = `${mac.id}|${mac.displays[0].id}`;
+    // Counts the `layout` events that reach the page, after the window's own listener has taken them.
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        kit: { on(fn: (e: { type: string }) => void): () => void };
+        layoutEvents: number;
+      };
+      w.layoutEvents = 0;
+      w.kit.on((e) => {
+        if (e.type === 'layout') w.layoutEvents++;
+      });
+    });
+    const events = () => page.evaluate(() => (window as unknown as { layoutEvents: number }).layoutEvents);
+    // Every computer side by side, arranged by the engine on its own and announced to the window.
+    const before = await engine<Layout>('layout.auto');
+    await expect.poll(events).toBe(1);
+    // Drawn at the next frame.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const other = before.placements.find((p) => p.device !== mac.id)!.device;
+    const elsewhere = before.placements.map((p) => (p.device === other ? { ...p, y: p.y + 30 } : p));
+    const b = (await frame(key).boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2 - 20, { steps: 4 });
+    await page.locator('.screen.dragging').first().waitFor();
+    // Another computer saves while the drag lasts, and the engine announces it.
+    const changed = await engine<Layout>('sim.layout', { placements: elsewhere });
+    await engine('sim.emit', { event: 'layout', data: changed });
+    await expect.poll(events).toBe(2);
+    await page.mouse.move(b.x + b.width / 2, b.y - 120, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => (await engine<Layout>('layout.get')).revision).toBe(changed.revision + 1);
+    const saved = await engine<Layout>('layout.get');
+    const ys = (l: Layout, device: string) => l.placements.filter((p) => p.device === device).map((p) => p.y);
+    expect(ys(saved, other)).toEqual(ys(changed, other));
+    expect(ys(saved, mac.id)).not.toEqual(ys(changed, mac.id));
+  });
 });

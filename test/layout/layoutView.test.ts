@@ -168,6 +168,35 @@ describe('dragging', () => {
 });
 
 describe('while dragging', () => {
+  it('a layout event that moves another computer is kept by the drop, which saves both moves', async () => {
+    const c = await centre('mac|1');
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.down();
+    await page.mouse.move(c.x + 3, c.y - 8, { steps: 4 });
+    await expect.poll(() => page.locator('.screen.dragging').count()).toBe(1);
+    // Another computer moves the gaming rig down; its `layout` event puts that layout on screen.
+    await page.evaluate(() => {
+      type Test = Hooks['layoutTest'] & {
+        engine: { layout: { placements: { device: string; y: number }[] }; elsewhere(p: unknown[]): void };
+      };
+      const { engine, store } = (window as unknown as { layoutTest: Test & StoreHooks['layoutTest'] })
+        .layoutTest;
+      engine.elsewhere(engine.layout.placements.map((p) => (p.device === 'win' ? { ...p, y: p.y + 40 } : p)));
+      store.update((s) => {
+        (s as { layout: unknown }).layout = structuredClone(engine.layout);
+      });
+    });
+    await frames(2);
+    const bar = await page.locator('.layout-bar').boundingBox();
+    await page.mouse.move(c.x, bar!.y + 10, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(async () => (await sets()).length).toBe(1);
+    const saved = (await sets())[0].placements;
+    expect(saved.find((p) => p.device === 'mac')!.y).toBeCloseTo(-196, 1);
+    expect(saved.filter((p) => p.device === 'win').map((p) => p.y)).toEqual([40, 40]);
+    expect(await page.locator('.toast').count()).toBe(0);
+  });
+
   it('a new State waits for the end of the drag: the display it adds is drawn and read for then', async () => {
     const c = await centre('mac|1');
     await page.mouse.move(c.x, c.y);

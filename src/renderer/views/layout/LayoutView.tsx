@@ -6,7 +6,7 @@ import type { RefObject, TargetedKeyboardEvent, TargetedPointerEvent } from 'pre
 import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { Btn, Empty } from '../../../../kit/renderer/controls';
 import { Check } from '../../../../kit/renderer/fields';
-import { type MenuInput, openMenu, state, toast, update } from '../../../../kit/renderer/store';
+import { type MenuInput, openMenu, state, update } from '../../../../kit/renderer/store';
 import { switchTo } from '../../actions';
 import { deviceById, devName, displayById, displayName, go, nameOf, useSize } from '../../devices';
 import {
@@ -18,21 +18,19 @@ import {
   moved,
   overlapping,
   placementKey,
-  settle,
   snap,
   split,
-  applyOffset,
 } from '../../geometry';
 import { e, identify, ignore, refreshLayout, refreshState, run } from '../../model';
 import type { Placement } from '../../records';
 import {
   auto,
+  drop,
   flushNudge,
   NUDGE_BIG,
   NUDGE_STEP,
   nudgeBy,
   pointerDisplay,
-  save,
   setFlag,
   shownLayout,
   showAll,
@@ -41,7 +39,7 @@ import {
   undoDepth,
   withMissing,
 } from './editor';
-import { CROSSING_MARK_PX, DRAG_START_PX, type Fit, fitOf, NO_MOVE_MM, SNAP_PX } from './fit';
+import { CROSSING_MARK_PX, DRAG_START_PX, type Fit, fitOf, SNAP_PX } from './fit';
 import { Inspector, Overview } from './Panels';
 import { CURSOR_POINTS, PointerMark, Screen, WrapMark } from './Screen';
 
@@ -237,14 +235,7 @@ export function LayoutView() {
       const d = drag.current;
       stop();
       redraw(0);
-      if (!d?.on) return;
-      const r = settle(d.base, d.device, d.dx, d.dy);
-      if (!r) {
-        toast('warn', 'There is no room for those screens there: screens cannot overlap.');
-        return;
-      }
-      if (Math.abs(r.dx) < NO_MOVE_MM && Math.abs(r.dy) < NO_MOVE_MM) return;
-      void save({ ...shownLayout(), placements: applyOffset(d.base, d.device, r.dx, r.dy) });
+      if (d?.on) void drop(d.base, d.device, d.dx, d.dy);
     };
     drag.current?.stop();
     drag.current = {

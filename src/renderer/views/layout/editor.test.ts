@@ -1,11 +1,14 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScheduler, state } from '../../../../kit/renderer/store';
+import { overlapping } from '../../geometry';
 import { fullSettings, noteEngineLayout, setModelDeps } from '../../model';
 import { type Layout, normLayout, normState, type Placement } from '../../records';
 import {
   auto,
   CONFLICT_TEXT,
+  drop,
   flushNudge,
+  NO_ROOM_TEXT,
   nudgeBy,
   pointerDisplay,
   resetEditor,
@@ -311,6 +314,88 @@ describe("reads of the engine's layout during a nudge pause", () => {
     await settleAll();
     expect(eng.layout.placements[1]).toMatchObject({ x: 300, y: 0 });
     expect(toasts()).toEqual([['warn', CONFLICT_TEXT]]);
+  });
+});
+
+describe("a drop after another computer's change arrived during the drag", () => {
+  const at = (device: string, display: string, x: number, y: number, w = 100, h = 60, hidden = false) => ({
+    ...P(device, display, x, w, h, hidden),
+    y,
+  });
+  // This computer in a box of another computer's hidden screens: nowhere touches it without overlapping.
+  const BOX = [
+    at('win', '1', -1000, -1000, 2100, 1000, true),
+    at('win', '2', -1000, 60, 2100, 1000, true),
+    at('win', '3', -1000, 0, 1000, 60, true),
+    at('win', '4', 100, 0, 1000, 60, true),
+  ];
+  const pos = (l: Layout, device: string) =>
+    l.placements.filter((p) => p.device === device).map((p) => [p.x, p.y]);
+
+  // Each case: the layout that another computer saved while the Mac was being dragged from x 100 to
+  // just under this computer's screen (an offset of -100, 60), and what the engine holds afterwards.
+  it.each([
+    {
+      name: 'keeps both moves',
+      change: [at('me', '1', 0, 0), at('mac', '1', 100, 0), at('win', '1', -100, 30)],
+      after: { me: [[0, 0]], mac: [[0, 60]], win: [[-100, 30]] },
+    },
+    {
+      name: 'settles against the screens where they are now, not where the drag began',
+      change: [at('me', '1', 0, 0), at('mac', '1', 100, 0), at('win', '1', 0, 60)],
+      after: { me: [[0, 0]], mac: [[0, 120]], win: [[0, 60]] },
+    },
+    {
+      name: 'never writes back a computer the layout no longer holds',
+      change: [at('me', '1', 0, 0), at('mac', '1', 100, 0)],
+      after: { me: [[0, 0]], mac: [[0, 60]], win: [] },
+    },
+    {
+      name: 'puts the dragged screens where they were dropped, though the change moved them',
+      change: [at('me', '1', 0, 0), at('mac', '1', 0, -60), at('win', '1', -100, 0)],
+      after: { me: [[0, 0]], mac: [[0, 60]], win: [[-100, 0]] },
+    },
+  ])('$name', async ({ change, after }) => {
+    eng.elsewhere([...START, P('win', '1', -100)]);
+    state.layout = normLayout(structuredClone(eng.layout));
+    const from = shownLayout().placements;
+    const rev = eng.layout.revision;
+    // The change arrives as the engine's `layout` event does: straight into the shown layout.
+    eng.elsewhere(change);
+    state.layout = normLayout(structuredClone(eng.layout));
+    await drop(from, 'mac', -100, 60);
+    await settleAll();
+    expect(toasts()).toEqual([]);
+    expect(eng.layout.revision).toBe(rev + 2);
+    expect(overlapping(eng.layout.placements)).toEqual([]);
+    for (const [device, xy] of Object.entries(after)) expect(pos(eng.layout, device)).toEqual(xy);
+    // Undo goes back to the other computer's arrangement, not to the one the drag began from.
+    await undo();
+    await settleAll();
+    expect(pos(eng.layout, 'win')).toEqual(change.filter((p) => p.device === 'win').map((p) => [p.x, p.y]));
+  });
+
+  it('says there is no room only when the dragged screens themselves no longer fit', async () => {
+    const from = shownLayout().placements;
+    eng.elsewhere([at('me', '1', 0, 0), at('mac', '1', 1200, 0), ...BOX]);
+    state.layout = normLayout(structuredClone(eng.layout));
+    const rev = eng.layout.revision;
+    await drop(from, 'mac', -100, 60);
+    await settleAll();
+    expect(toasts()).toEqual([['warn', NO_ROOM_TEXT]]);
+    expect(eng.sets).toEqual([]);
+    expect(eng.layout.revision).toBe(rev);
+    expect(undoDepth()).toBe(0);
+  });
+
+  it('does nothing when the dragged computer has left the layout', async () => {
+    const from = shownLayout().placements;
+    eng.elsewhere([at('me', '1', 0, 0)]);
+    state.layout = normLayout(structuredClone(eng.layout));
+    await drop(from, 'mac', -100, 60);
+    await settleAll();
+    expect(toasts()).toEqual([]);
+    expect(eng.sets).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import { missingPlacements, placementKey, settle, applyOffset } from '../../geom
 import { e, ignore, noteEngineLayout, refreshLayout, refreshState, run } from '../../model';
 import { type Layout, normLayout, type Placement } from '../../records';
 import { isRecord } from '../../../../kit/shared/values';
+import { NO_MOVE_MM } from './fit';
 
 /** Layouts kept for Undo. */
 export const UNDO_DEPTH = 30;
@@ -17,6 +18,9 @@ export const NUDGE_MS = 700;
 /** One arrow-key press moves this many millimetres, or `NUDGE_BIG` with Shift. */
 export const NUDGE_STEP = 5;
 export const NUDGE_BIG = 50;
+
+/** The text shown when a dragged computer's screens have nowhere to go. */
+export const NO_ROOM_TEXT = 'There is no room for those screens there: screens cannot overlap.';
 
 /** The text shown when the layout changed on another computer. */
 export const CONFLICT_TEXT =
@@ -231,6 +235,31 @@ export function flushNudge(): Promise<void> {
   nudge = null;
   show(prev);
   return save(next);
+}
+
+/**
+ * Drops a dragged computer's screens. `from` holds the completed placements the drag began with and
+ * (dx, dy) is the offset the screens were dropped at, from where they were then. A `layout` event or a
+ * re-read may have brought another computer's change during the drag: the screens are settled against
+ * the placements shown now, kept where the pointer left them, and saved against the revision shown now,
+ * so that change is kept and nothing the engine no longer holds is written back.
+ */
+export function drop(from: readonly Placement[], device: string, dx: number, dy: number): Promise<void> {
+  const l = completed();
+  const id = String(device);
+  const mine = (p: Placement) => String(p.device) === id;
+  // The computer's screens are gone from the layout: there is nothing left to move.
+  if (!l.placements.some(mine)) return Promise.resolve();
+  // Where the drop lies, measured from where the screens are now rather than where the drag began.
+  const was = from.find(mine);
+  const now = was && l.placements.find((p) => mine(p) && String(p.display) === String(was.display));
+  const r = settle(l.placements, id, dx + (now ? was.x - now.x : 0), dy + (now ? was.y - now.y : 0));
+  if (!r) {
+    toast('warn', NO_ROOM_TEXT);
+    return Promise.resolve();
+  }
+  if (Math.abs(r.dx) < NO_MOVE_MM && Math.abs(r.dy) < NO_MOVE_MM) return Promise.resolve();
+  return save({ ...l, placements: applyOffset(l.placements, id, r.dx, r.dy) });
 }
 
 /** Flips whether a display is used for switching. */
