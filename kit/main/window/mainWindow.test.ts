@@ -107,6 +107,69 @@ describe('main window', () => {
     expect(log.lines.map((r) => [r.level, r.msg])).toEqual([['warn', `navigation: blocked ${scheme}`]]);
   });
 
+  // Steps: a document commits; or the latest load of the app's page fails, or arrives (its page
+  // commits and the load ends). Then the number of loads the window started to bring the page back.
+  type Step = ['commit', string] | ['fail'] | ['arrive'];
+  const APP = 'tavo://app/renderer/index.html';
+  it.each<[string, Step[], number]>([
+    [
+      'a later foreign document, after the reload failed',
+      [['commit', 'about:blank'], ['fail'], ['commit', 'blob:x']],
+      2,
+    ],
+    [
+      'a foreign document that commits during the reload, once it failed',
+      [['commit', 'about:blank'], ['commit', 'blob:x'], ['fail']],
+      2,
+    ],
+    [
+      "the failed reload's own error page: no loop",
+      [['commit', 'about:blank'], ['commit', 'chrome-error://chromewebdata/'], ['fail']],
+      1,
+    ],
+    [
+      'a later foreign document, after the app page came back',
+      [['commit', 'about:blank'], ['arrive'], ['commit', 'about:blank']],
+      2,
+    ],
+    [
+      'two foreign documents, each after the app page came back',
+      [
+        ['commit', 'about:blank'],
+        ['arrive'],
+        ['commit', 'blob:x'],
+        ['arrive'],
+        ['commit', 'about:blank'],
+        ['arrive'],
+      ],
+      3,
+    ],
+  ])('replaces every foreign document: %s', async (_name, steps, loads) => {
+    const { d, mw } = setup();
+    mw.create(false);
+    const win = d.windows[0];
+    win.contents.navigate(`${APP}#devices`);
+    const pending: { resolve(): void; reject(err: Error): void }[] = [];
+    win.loadURL = (url) => {
+      win.calls.push({ call: 'loadURL', args: [url] });
+      return new Promise<void>((resolve, reject) => pending.push({ resolve, reject }));
+    };
+    win.calls.length = 0;
+    for (const step of steps) {
+      if (step[0] === 'commit') win.contents.navigate(step[1]);
+      else if (step[0] === 'fail') pending.at(-1)?.reject(new Error('ERR_ABORTED (-3) loading the page'));
+      else {
+        win.contents.navigate(APP);
+        pending.at(-1)?.resolve();
+      }
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    expect(win.calls.filter((c) => c.call === 'loadURL')).toEqual(
+      Array.from({ length: loads }, () => ({ call: 'loadURL', args: [APP] })),
+    );
+  });
+
   it('reloads once while the app page is on its way, so a failing load cannot loop', () => {
     const { d, mw, log } = setup();
     mw.create(false);

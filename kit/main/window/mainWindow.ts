@@ -82,21 +82,38 @@ export class MainWindow {
     this.win = win;
     const isCurrent = () => this.win === win;
     const appPages = `${this.deps.scheme}://app/`;
-    let restoring = false;
+    // The load that brings the app's page back, while it is under way, and whether a foreign
+    // document committed during it that must be replaced once it is over.
+    let restoring: object | null = null;
+    let foreignSince = false;
+    const restore = () => {
+      const load = {};
+      restoring = load;
+      foreignSince = false;
+      const settled = () => {
+        if (restoring !== load || !isCurrent()) return;
+        restoring = null;
+        if (foreignSince) restore();
+      };
+      win.loadURL(mainPageUrl(this.deps.scheme)).then(settled, settled);
+    };
     win.contents.on('did-navigate', (url) => {
       if (!isCurrent()) return;
       queue.notReady();
       if (url.startsWith(appPages)) {
-        restoring = false;
+        restoring = null;
+        foreignSince = false;
         return;
       }
       // A document the hardening could not cancel (about:blank, a blob: page on a shell that cannot
-      // stop them) committed anyway: the window goes back to the app's page. One load at a time, so
-      // an app page that itself fails to load cannot start a loop.
-      this.deps.log?.warn(`navigation: blocked ${schemeOf(url)}`);
-      if (restoring) return;
-      restoring = true;
-      void win.loadURL(mainPageUrl(this.deps.scheme)).catch(() => {});
+      // stop them) committed anyway: the window goes back to the app's page, whatever became of an
+      // earlier load. One load at a time: a foreign document that commits during it is replaced
+      // once it is over, but not the error page of that load itself, so an app page that fails to
+      // load cannot start a loop.
+      const scheme = schemeOf(url);
+      this.deps.log?.warn(`navigation: blocked ${scheme}`);
+      if (!restoring) restore();
+      else if (scheme !== 'chrome-error') foreignSince = true;
     });
     win.contents.on('render-process-gone', () => {
       if (isCurrent()) queue.notReady();
