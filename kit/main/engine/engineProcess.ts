@@ -10,6 +10,7 @@ import { type Disposable, DisposableStore, MutableDisposable } from '../lifecycl
 import { type Log, nullLog } from '../log';
 import { errorMessage } from '../../shared/errorMessage';
 import { ENGINE_DOWN, ENGINE_MISSING, EngineError } from './engineError';
+import { engineLaunch, type LaunchRuntime } from './engineLaunch';
 import { LineFramer } from './lineFramer';
 import { type CallOptions, RpcConnection } from './rpcConnection';
 
@@ -47,6 +48,8 @@ export interface EngineProcessOptions {
   log?: Log;
   clock?: Clock;
   spawn?: SpawnFn;
+  /** How this process's runtime starts a script. Default this process's own. */
+  runtime?: LaunchRuntime;
   exists?: (path: string) => boolean;
   /**
    * How long to wait for the process's exit after its output ended (or for the end of its output
@@ -79,6 +82,7 @@ export class EngineProcess implements Disposable {
   private readonly log: Log;
   private readonly clock: Clock;
   private readonly spawnFn: SpawnFn;
+  private readonly runtime: LaunchRuntime;
   private readonly exists: (path: string) => boolean;
   private readonly settleMs: number;
   private readonly emitter: Emitter<EngineProcessEvents>;
@@ -98,6 +102,11 @@ export class EngineProcess implements Disposable {
     this.log = options.log ?? nullLog;
     this.clock = options.clock ?? systemClock;
     this.spawnFn = options.spawn ?? nodeSpawn;
+    this.runtime = options.runtime ?? {
+      platform: process.platform,
+      execPath: process.execPath,
+      electron: !!process.versions.electron,
+    };
     this.exists = options.exists ?? existsSync;
     this.settleMs = options.settleMs ?? 2_000;
     this.emitter = new Emitter((err, event) =>
@@ -260,10 +269,11 @@ export class EngineProcess implements Disposable {
     return new Promise((resolve, reject) => {
       let proc: ChildProcess;
       try {
-        proc = this.spawnFn(this.bin, this.args, {
+        const launch = engineLaunch(this.bin, this.args, this.runtime);
+        proc = this.spawnFn(launch.file, launch.args, {
           stdio: ['pipe', 'pipe', 'pipe'],
           windowsHide: true,
-          env: { ...process.env, ...this.env },
+          env: { ...process.env, ...launch.env, ...this.env },
         });
       } catch (err) {
         reject(err);
