@@ -7,7 +7,9 @@ export type Platform = 'darwin' | 'win32' | 'linux';
 export interface AppInfo {
   name: string;
   version: string;
-  /** The desktop shell runtime's version (Electron, or the Chromium shell's own). */
+  /** The desktop shell runtime's product name: "Electron", or "Chromium" under the chromium shell. */
+  shellName: string;
+  /** The desktop shell runtime's version: Electron's, or the browser's under the chromium shell. */
   shellVersion: string;
   /** The script runtime's version (Node). */
   scriptVersion: string;

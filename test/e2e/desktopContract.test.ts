@@ -186,6 +186,17 @@ describe.each([
     expect(seen).toEqual([`did-navigate ${URL_MAIN}`, 'did-finish-load', 'ready-to-show']);
   });
 
+  it('names the shell that runs, with its version', () => {
+    const v = d.desktop.versions;
+    // The chromium shell is the browser itself: its version is the browser's.
+    const expected =
+      d.desktop.kind === 'chromium'
+        ? { shellName: 'Chromium', shell: expect.stringMatching(/^\d+\.\d+\.\d+/) }
+        : { shellName: 'Desktop double', shell: '0.0.0-double' };
+    expect({ shellName: v.shellName, shell: v.shell }).toEqual(expected);
+    if (d.desktop.kind === 'chromium') expect(v.shell).toBe(v.web);
+  });
+
   it('shows and hides with one event each', () => {
     seen.length = 0;
     win.show();

@@ -193,7 +193,7 @@ describe('window frame', () => {
       expect(rows).toEqual([
         'Platform',
         'linux arm64 (portable)',
-        'Electron',
+        'Desktop shell',
         '—',
         'Data folder',
         '—',
@@ -208,6 +208,34 @@ describe('window frame', () => {
       await fx.close();
     }
   });
+
+  it.each([
+    ['Electron', '41.7.1', 'Electron', '41.7.1 · Chromium 146.0.7680.0 · Node 20.20.2'],
+    ['Chromium', '146.0.7680.0', 'Chromium', '146.0.7680.0 · Chromium 146.0.7680.0 · Node 20.20.2'],
+  ])(
+    'About box: the runtime row is named after the shell that runs (%s)',
+    async (shellName, shellVersion, label, value) => {
+      const info = {
+        name: 'Vaxo Deskvane',
+        version: '1.2.3',
+        shellName,
+        shellVersion,
+        scriptVersion: '20.20.2',
+        webVersion: '146.0.7680.0',
+      };
+      const fx = await open({ results: { 'app.info': info, 'update.state': { available: null } } });
+      try {
+        const { page } = fx;
+        await page.getByRole('button', { name: 'About' }).click();
+        const list = page.getByRole('dialog', { name: 'About Vaxo Deskvane' }).locator('dl');
+        await list.waitFor();
+        const rows = await list.locator('> *').allTextContents();
+        expect(rows.slice(2, 4).map((r) => r.replace(/\u00a0/g, ' '))).toEqual([label, value]);
+      } finally {
+        await fx.close();
+      }
+    },
+  );
 
   it('About box: a runtime row that wraps never parts an engine from its version', async () => {
     const fx = await open({ results: { 'update.state': { available: '2.0.0' } } });

@@ -32,6 +32,7 @@ export function fakeBridgeScript(options: FakeBridgeOptions = {}): string {
       'app.info': {
         name: 'Vaxo Deskvane',
         version: '1.2.3',
+        shellName: 'Electron',
         shellVersion: '41.7.1',
         scriptVersion: '20.20.2',
         webVersion: '146.0.7680.0',

@@ -66,6 +66,7 @@ export function createBuiltins(deps: BuiltinDeps): Builtins {
     'app.info': async (_p, ctx): Promise<AppInfo> => ({
       name: ctx.name,
       version: deps.version,
+      shellName: desktop.versions.shellName,
       shellVersion: desktop.versions.shell,
       scriptVersion: desktop.versions.script,
       webVersion: desktop.versions.web,

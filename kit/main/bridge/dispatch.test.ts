@@ -167,6 +167,7 @@ describe('built-in commands', () => {
       result: {
         name: 'Vaxo Deskvane',
         version: '1.2.3',
+        shellName: 'Desktop double',
         shellVersion: '0.0.0-double',
         scriptVersion: process.versions.node,
         webVersion: '0.0.0',

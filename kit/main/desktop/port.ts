@@ -228,6 +228,8 @@ export interface AppEvents {
 
 /** Versions of the runtimes, for `AppInfo`. */
 export interface RuntimeVersions {
+  /** The product name of the shell that runs ("Electron", "Chromium"). */
+  shellName: string;
   shell: string;
   script: string;
   web: string;

@@ -242,7 +242,12 @@ export class RecordingDesktop implements DesktopPort {
   readonly arch = 'x64';
   readonly isPackaged: boolean;
   readonly resourcesPath = '/resources';
-  readonly versions = { shell: '0.0.0-double', script: process.versions.node, web: '0.0.0' };
+  readonly versions = {
+    shellName: 'Desktop double',
+    shell: '0.0.0-double',
+    script: process.versions.node,
+    web: '0.0.0',
+  };
   /** Every call on the port, in order. */
   readonly calls: RecordedCall[] = [];
   readonly windows: RecordingWindow[] = [];

@@ -81,7 +81,7 @@ export function AboutDialog({ id }: { id: number }) {
       <Props
         items={[
           ['Platform', platform && (info.portable ? `${platform} (portable)` : platform)],
-          ['Electron', runtimes],
+          [info.shellName || 'Desktop shell', runtimes],
           ['Data folder', info.userData, { mono: true }],
           ...updateAboutRows(),
           ...extra,

@@ -34,7 +34,7 @@ import { ChromiumWindow, type WindowHost } from './chromiumWindow';
 import { DesktopState } from './desktopState';
 import { type InstanceLock, takeInstanceLock } from './instanceLock';
 import { grantPermissions, Interception } from './interception';
-import { devtoolsUrl, launchBrowser, playwrightVersion, readPageInit, removeProfile } from './launch';
+import { devtoolsUrl, launchBrowser, readPageInit, removeProfile } from './launch';
 import { fromPageUrl } from './pageAddress';
 import type { ShellState } from './shellState';
 import { errorMessage } from '../../../shared/errorMessage';
@@ -114,8 +114,10 @@ export class ChromiumDesktop implements DesktopPort {
   }
 
   get versions() {
+    // The shell is the browser itself, driven from plain Node: it is named with the browser's version.
     return {
-      shell: `chromium-shell ${playwrightVersion()}`,
+      shellName: 'Chromium',
+      shell: this.browserVersion,
       script: process.versions.node,
       web: this.browserVersion,
     };

@@ -80,12 +80,3 @@ export function removeProfile(dir: string): void {
     // A profile file still held by an exiting browser process stays in the temporary folder.
   }
 }
-
-/** The version of playwright-core that drives the browser. */
-export function playwrightVersion(): string {
-  try {
-    return (require('playwright-core/package.json') as { version: string }).version;
-  } catch {
-    return '';
-  }
-}

@@ -53,6 +53,24 @@ function fakeElectron() {
 }
 
 describe('electron desktop', () => {
+  it('names Electron and its version as the shell that runs', () => {
+    fakeElectron();
+    // Inside Electron, Node's versions list Electron's and its Chromium's.
+    const added = { electron: '41.7.1', chrome: '146.0.7680.0' };
+    for (const [k, v] of Object.entries(added))
+      Object.defineProperty(process.versions, k, { value: v, configurable: true, enumerable: true });
+    try {
+      expect(createElectronDesktop({ appRoot: '/app', scheme: 'tavo' }).versions).toEqual({
+        shellName: 'Electron',
+        shell: '41.7.1',
+        script: process.versions.node,
+        web: '146.0.7680.0',
+      });
+    } finally {
+      for (const k of Object.keys(added)) delete (process.versions as Record<string, string>)[k];
+    }
+  });
+
   it('registers the page scheme as privileged the moment it is created, and only once', () => {
     const { calls } = fakeElectron();
     const desktop = createElectronDesktop({ appRoot: '/app', scheme: 'tavo' });

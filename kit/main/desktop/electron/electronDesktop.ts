@@ -127,6 +127,7 @@ export function createElectronDesktop(options: {
     },
     resourcesPath: process.resourcesPath,
     versions: {
+      shellName: 'Electron',
       shell: process.versions.electron ?? '',
       script: process.versions.node,
       web: process.versions.chrome ?? '',

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { AppInfo } from '../../../../kit/shared/appInfo';
 import { state } from '../../../../kit/renderer/store';
 import { normDiag } from '../../diag';
 import { normLayout, normState } from '../../records';
@@ -16,11 +17,23 @@ const lineOf = (prefix: string, snapshot?: ReturnType<typeof normDiag>) =>
   lines(snapshot).filter((l) => l.startsWith(prefix));
 
 describe('the report’s edges', () => {
+  it.each([
+    ['Electron', '41.7.1', 'App 1.2.3 (Electron 41.7.1) on linux x64; engine ? (none)'],
+    ['Chromium', '146.0.7680.0', 'App 1.2.3 (Chromium 146.0.7680.0) on linux x64; engine ? (none)'],
+  ])('the second line names the shell that runs: %s', (shellName, shellVersion, line) => {
+    state.appInfo = { version: '1.2.3', shellName, shellVersion, platform: 'linux', arch: 'x64' } as AppInfo;
+    try {
+      expect(lines()[1]).toBe(line);
+    } finally {
+      state.appInfo = {} as AppInfo;
+    }
+  });
+
   it('without a State: the first two lines and the settings only, ending in one line feed', () => {
     state.cfg = {};
     const text = diagnosticsText(null, NOW);
     expect(text.split('\n').slice(1)).toEqual([
-      'App ? (Electron ?) on ? ; engine ? (none)',
+      'App ? (? ?) on ? ; engine ? (none)',
       '',
       'Settings',
       '  switching: edge yes, delay 0 ms, double tap no, modifier none, corners blocked no, full screen blocked no, game mode no',

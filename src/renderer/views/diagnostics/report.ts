@@ -149,7 +149,7 @@ export function diagnosticsText(snapshot: DiagSnapshot | null | undefined, now: 
   const engineVersion = link.info && typeof link.info === 'object' ? one(link.info.version) : '';
   const lines = [
     `Vaxo Deskvane diagnostics, ${new Date(now).toLocaleString()}`,
-    `App ${one(info.version) || '?'} (Electron ${one(info.shellVersion) || '?'}) on ${one(info.platform) || '?'} ${one(
+    `App ${one(info.version) || '?'} (${one(info.shellName) || '?'} ${one(info.shellVersion) || '?'}) on ${one(info.platform) || '?'} ${one(
       info.arch,
     )}; engine ${engineVersion || '?'} (${one(link.mode) || 'none'})`,
     ...(st ? [...thisComputer(st), ...devices(st, snap)] : []),
