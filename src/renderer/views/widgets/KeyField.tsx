@@ -62,8 +62,10 @@ export function KeyField({ value, onChange, width = 150, title, mac = isMac }: K
       return;
     }
     const mods = modsOf(e, sides.current);
-    if (mods === 0 && e.key === 'Escape') return stop();
-    if (mods === 0 && (e.key === 'Backspace' || e.key === 'Delete')) {
+    // Told by the physical key: the keypad's decimal key with Num Lock off also says "Delete", and
+    // is recorded like any other key.
+    if (mods === 0 && e.code === 'Escape') return stop();
+    if (mods === 0 && (e.code === 'Backspace' || e.code === 'Delete')) {
       onChange(null);
       return stop();
     }

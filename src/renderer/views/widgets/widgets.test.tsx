@@ -131,6 +131,10 @@ describe('KeyField', () => {
     expect(f.changes).toEqual([null]);
     act(() => render(null, root));
     f = field(old);
+    press(f.btn, 'Delete', { code: 'Delete' });
+    expect(f.changes).toEqual([null]);
+    act(() => render(null, root));
+    f = field(old);
     press(f.btn, 'Control', { code: 'ControlLeft', ctrlKey: true });
     press(f.btn, 'Backspace', { code: 'Backspace', ctrlKey: true });
     mouseClick(f.btn);
@@ -140,6 +144,12 @@ describe('KeyField', () => {
       { usage: 42, mods: ctrl },
       { usage: 43, mods: 0 },
     ]);
+  });
+
+  it('records the keypad decimal key with Num Lock off, whose key is "Delete", instead of clearing', () => {
+    const f = field({ usage: 4, mods: 1 });
+    press(f.btn, 'Delete', { code: 'NumpadDecimal' });
+    expect(f.changes).toEqual([{ usage: 0x63, mods: 0 }]);
   });
 
   it('starts with Enter or Space, and is not restarted by the click that a recorded Space causes', () => {
