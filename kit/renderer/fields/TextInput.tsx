@@ -135,9 +135,11 @@ export interface LazyInputProps extends Omit<TextInputProps, 'onChange'> {
 
 /**
  * A text box that keeps the text being typed and commits it `delay` ms after the last edit (even
- * when it equals `value`), or at once on Enter or blur when it differs from `value`. While it has the
- * focus and the user has typed since it last took `value`, a new `value` leaves the text alone: the
- * stored form of an earlier commit (a trimmed name, say) must not replace what is being typed.
+ * when it equals `value`), or at once on Enter or blur when it differs from `value` and from the text
+ * it committed last. While it has the focus and the user has typed since it last took `value`, a new
+ * `value` leaves the text alone: the stored form of an earlier commit (a trimmed name, say) must not
+ * replace what is being typed. Once the box loses the focus it shows the stored value, unless that blur
+ * committed a text whose stored form has not come back yet.
  */
 export function LazyInput({ value, onCommit, delay = 500, onFocus, onBlur, ...rest }: LazyInputProps) {
   const [text, setText] = useState(value ?? '');
@@ -149,23 +151,39 @@ export function LazyInput({ value, onCommit, delay = 500, onFocus, onBlur, ...re
   // The text as the user left it, and the value the box last showed as it was stored.
   const typed = useRef(text);
   const taken = useRef(text);
+  // The value as given now, whether or not the box shows it.
+  const stored = useRef(value ?? '');
+  stored.current = value ?? '';
+  // The text committed last (forgotten when the box takes a value), and whether a value has come
+  // since that commit.
+  const sent = useRef<string | null>(null);
+  const answered = useRef(true);
   const stop = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
     pending.current = null;
   };
-  useEffect(() => {
-    const next = value ?? '';
-    if (focused.current && typed.current !== taken.current) return;
+  const take = (next: string) => {
     taken.current = next;
     typed.current = next;
+    sent.current = null;
     setText(next);
+  };
+  const commit = (t: string) => {
+    sent.current = t;
+    answered.current = false;
+    onCommit?.(t);
+  };
+  useEffect(() => {
+    answered.current = true;
+    if (focused.current && typed.current !== taken.current) return;
+    take(value ?? '');
   }, [value]);
   useEffect(
     () => () => {
-      const commit = pending.current;
+      const commitNow = pending.current;
       stop();
-      commit?.();
+      commitNow?.();
     },
     [],
   );
@@ -179,23 +197,25 @@ export function LazyInput({ value, onCommit, delay = 500, onFocus, onBlur, ...re
       }}
       onBlur={() => {
         focused.current = false;
+        // A value held back while typing shows now; a text this blur committed waits for its own.
+        if (answered.current) take(stored.current);
         onBlur?.();
       }}
       onChange={(next) => {
         setText(next);
         typed.current = next;
         stop();
-        const commit = () => onCommit?.(next);
-        pending.current = commit;
+        const commitNow = () => commit(next);
+        pending.current = commitNow;
         timer.current = setTimeout(() => {
           timer.current = null;
           pending.current = null;
-          commit();
+          commitNow();
         }, delay);
       }}
       onCommit={(now) => {
         stop();
-        if (now !== (value ?? '')) onCommit?.(now);
+        if (now !== stored.current && now !== sent.current) commit(now);
       }}
     />
   );

@@ -151,6 +151,50 @@ describe('field commit rules', () => {
     expect(input.value).toBe('Lab');
   });
 
+  it('LazyInput shows the stored value once left, and commits a text once', () => {
+    // The owner stores the trimmed text, at once or only when told to answer.
+    let stored = 'Old';
+    let answer = true;
+    const commits: string[] = [];
+    const draw = () =>
+      render(
+        <LazyInput
+          value={stored}
+          onCommit={(t) => {
+            commits.push(t);
+            if (!answer) return;
+            stored = t.trim();
+            draw();
+          }}
+        />,
+        host,
+      );
+    act(draw);
+    const input = host.querySelector('input')!;
+    const focus = () =>
+      act(() => {
+        input.dispatchEvent(new FocusEvent('focus'));
+      });
+    focus();
+    play(input, [
+      ['type', 'Office '],
+      ['wait', 600],
+    ]);
+    // Still typing: the trimmed form waits.
+    expect([commits, input.value]).toEqual([['Office '], 'Office ']);
+    play(input, [['blur']]);
+    expect([commits, input.value]).toEqual([['Office '], 'Office']);
+
+    // Enter, then leaving before the owner has stored it: one commit, and the text stays until it has.
+    answer = false;
+    focus();
+    play(input, [['type', 'Lab '], ['enter'], ['blur'], ['wait', 600]]);
+    expect([commits, input.value]).toEqual([['Office ', 'Lab '], 'Lab ']);
+    stored = 'Lab';
+    act(draw);
+    expect(input.value).toBe('Lab');
+  });
+
   it.each<[string, Step[], number[], string]>([
     ['above max clamps and reports', [['type', '25'], ['enter']], [10], '10'],
     ['below min clamps on blur', [['type', '-3'], ['blur']], [1], '1'],
