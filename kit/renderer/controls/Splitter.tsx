@@ -27,7 +27,8 @@ export function useSplit(
 ): [number, (event: TargetedMouseEvent<HTMLElement>) => void] {
   const [size, setSize] = useState<number>(() => {
     const stored = loadPref<unknown>(`split:${id}`, null);
-    return typeof stored === 'number' && Number.isFinite(stored) ? stored : initial;
+    // A stored size may come from other bounds or a hand-edited store: it is kept within these.
+    return typeof stored === 'number' && Number.isFinite(stored) ? splitSize(stored, 0, min, max) : initial;
   });
   const current = useRef(size);
   current.current = size;

@@ -7,7 +7,7 @@ import { Btn } from './Btn';
 import { placeMenu } from './MenuList';
 import { Progress, progressPercent } from './Progress';
 import { Props } from './Props';
-import { splitSize } from './Splitter';
+import { splitSize, useSplit } from './Splitter';
 import { StatusBar } from './StatusBar';
 import { ToastHost } from './ToastHost';
 import { toolMenuPlace } from './Toolbar';
@@ -69,6 +69,25 @@ describe('placement', () => {
     [Number.NaN, 1, 0],
   ])('progress %d of %d fills %d %%', (value, max, pct) => {
     expect(progressPercent(value, max)).toBe(pct);
+  });
+});
+
+describe('useSplit', () => {
+  function Pane() {
+    const [size] = useSplit('pane', 200, { min: 120, max: 520 });
+    return <div class="pane">{size}</div>;
+  }
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['a stored size within the bounds is used', '300', '300'],
+    ['a stored size above the max is clamped to it', '900', '520'],
+    ['a stored size below the min is clamped to it', '40', '120'],
+    ['a stored value that is not a number gives the initial size', '"tall"', '200'],
+  ])('%s', (_n, stored, shown) => {
+    localStorage.setItem('pref:split:pane', stored);
+    mount(<Pane />);
+    expect(host.querySelector('.pane')?.textContent).toBe(shown);
   });
 });
 
