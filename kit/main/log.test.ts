@@ -125,7 +125,28 @@ describe('Logger under a flood', () => {
     log.close();
   });
 
-  // The process ends while lines are queued and a write is still on the thread pool.
+  // Two writers on one file, as a window capture beside the running app: each has the file open
+  // with its own idea of its size, and their turns alternate, across the rotation to .1.
+  it("two logs on one file never overwrite each other's lines", async () => {
+    const file = join(dir, 'tavo.log');
+    const logs = [new Logger(file), new Logger(file)];
+    const n = 20_000;
+    for (let i = 0; i < n; i += 500) {
+      for (const [k, log] of logs.entries()) for (let j = i; j < i + 500; j++) log.info(`${k} ${body(j)}`);
+      await new Promise((r) => setImmediate(r));
+    }
+    for (const log of logs) await log.flush();
+    const got = (readFileSync(`${file}.1`, 'utf8') + readFileSync(file, 'utf8')).slice(0, -1).split('\n');
+    for (const k of [0, 1]) {
+      const mine = got.filter((l) => / INFO {2}\d /.test(l) && l.includes(` INFO  ${k} line `));
+      const bad = mine.findIndex((l, i) => !l.endsWith(` INFO  ${k} ${body(i)}`));
+      expect({ k, count: mine.length, firstBad: bad }).toEqual({ k, count: n, firstBad: -1 });
+    }
+    expect(got.length).toBe(2 * n);
+    for (const log of logs) log.close();
+  });
+
+  // The process ends while lines are queued.
   it.each([
     ['process.exit', 'exit', 3],
     ['an uncaught exception', 'throw', 1],

@@ -2,12 +2,13 @@
 // the data folder, moved aside to `<file>.1` once it grows past 2 MiB. Logging never throws: a log
 // that fails to write keeps the line in memory and goes on.
 //
-// Lines reach the file off the main thread: `write` only queues the line, and the lines of a turn of
-// the event loop leave in one write on the thread pool, so an engine that writes a burst of warnings
-// costs the tray, menus and bridge no disk waits. Every write goes to an explicit place in the file
-// (no append mode), so a synchronous flush can repeat a write still under way at the same place: the
-// quit deadline and the process's exit (a crash included) write every queued line before it ends.
-import { closeSync, fstatSync, mkdirSync, openSync, renameSync, write as writeAt, writeSync } from 'node:fs';
+// `write` only queues the line, and the lines of a turn of the event loop leave together in one
+// write once the turn is over, so a burst of warnings costs one write, not one per line. The file
+// is opened for appending: another process on the same log (a window capture beside the running
+// app) adds its lines after the ones already there, and each write of whole lines lands whole, never
+// over another's. The writes are synchronous, so none is ever left half done: the quit deadline and
+// the process's exit (a crash included) write every queued line, once, before it ends.
+import { closeSync, fstatSync, mkdirSync, openSync, renameSync, statSync, writeSync } from 'node:fs';
 import { constants } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Clock } from './clock';
@@ -72,18 +73,10 @@ export function formatLogLine(rec: LogRecord): string {
   return `${new Date(rec.t).toISOString()} ${rec.level.toUpperCase().padEnd(5)} ${rec.msg}`;
 }
 
-/** One write of lines to one opened log file, at its place. */
+/** One write of lines to one opened log file. */
 interface Chunk {
-  target: OpenFile;
-  pos: number;
-  data: Buffer;
-}
-
-/** An opened log file: its descriptor, and whether it is to close once its last write is done. */
-interface OpenFile {
   fd: number;
-  writing: number;
-  retired: boolean;
+  data: Buffer;
 }
 
 // Queued lines above this many bytes are written at once, synchronously: a disk slower than a flood
@@ -120,12 +113,12 @@ export class Logger implements Log {
   private queuedBytes = 0;
   private echoQueued: string[] = [];
   private scheduled = false;
-  private current: OpenFile | null = null;
-  /** Bytes in the current file, counting the writes under way. */
+  /** The descriptor of the open log file, or null. */
+  private current: number | null = null;
+  /** Bytes in the current file, the other writers' included, as of the last look. */
   private size = 0;
   /** Size beyond which the next line starts a new file (moved on when a rotation fails). */
   private rotateAbove = LOG_ROTATE_BYTES;
-  private inflight: Chunk | null = null;
   private idleWaiters: (() => void)[] = [];
 
   constructor(file: string | null, options: LoggerOptions = {}) {
@@ -211,33 +204,24 @@ export class Logger implements Log {
   }
 
   /**
-   * Writes every queued line now, on this thread: for the last moments of the process (the quit
-   * deadline, its exit, a crash), when a write on the thread pool would never finish.
+   * Writes every queued line now, without waiting for the end of the turn: for the last moments of
+   * the process (the quit deadline, its exit, a crash).
    */
   flushSync(): void {
     this.echoNow();
-    if (this.inflight) this.writeChunkSync(this.inflight);
-    while (this.queued.length > 0) {
-      const chunk = this.takeChunk();
-      if (chunk) this.writeChunkSync(chunk);
-    }
-    this.wakeIfIdle();
+    this.writeQueued();
   }
 
   /** Writes what is queued and closes the file; a later line opens it again. */
   close(): void {
     this.flushSync();
-    const open = this.current;
+    if (this.current !== null) this.closeFile(this.current);
     this.current = null;
-    // A write still on the thread pool keeps its descriptor until it is done: closed under it, the
-    // number could be reused by another file that the write would then land in.
-    if (open && open.writing > 0) open.retired = true;
-    else if (open) this.closeFile(open);
     openLogs.delete(this);
   }
 
   private idle(): boolean {
-    return this.queued.length === 0 && this.echoQueued.length === 0 && this.inflight === null;
+    return this.queued.length === 0 && this.echoQueued.length === 0;
   }
 
   private wakeIfIdle(): void {
@@ -252,7 +236,7 @@ export class Logger implements Log {
     setImmediate(() => {
       this.scheduled = false;
       this.echoNow();
-      this.pump();
+      this.writeQueued();
     }).unref();
   }
 
@@ -268,34 +252,22 @@ export class Logger implements Log {
     }
   }
 
-  // Starts the next write on the thread pool when none is under way.
-  private pump(): void {
-    if (this.inflight) return;
-    const chunk = this.queued.length > 0 ? this.takeChunk() : null;
-    if (!chunk) {
-      this.wakeIfIdle();
-      return;
+  private writeQueued(): void {
+    while (this.queued.length > 0) {
+      const chunk = this.takeChunk();
+      if (chunk) this.writeChunk(chunk);
     }
-    this.inflight = chunk;
-    chunk.target.writing++;
-    writeAt(chunk.target.fd, chunk.data, 0, chunk.data.length, chunk.pos, () => {
-      // A failed write (disk full, file gone) loses those lines from the file only.
-      chunk.target.writing--;
-      if (chunk.target.retired && chunk.target.writing === 0) this.closeFile(chunk.target);
-      if (this.inflight === chunk) this.inflight = null;
-      this.pump();
-    });
+    this.wakeIfIdle();
   }
 
-  private writeChunkSync(chunk: Chunk): void {
+  private writeChunk(chunk: Chunk): void {
     try {
-      writeSync(chunk.target.fd, chunk.data, 0, chunk.data.length, chunk.pos);
+      // One write of whole lines: appended as one piece, so another process's lines never split it.
+      let done = 0;
+      while (done < chunk.data.length)
+        done += writeSync(chunk.fd, chunk.data, done, chunk.data.length - done);
     } catch {
       // Disk full, folder gone, no rights: the lines stay in memory only.
-    }
-    if (this.inflight === chunk) {
-      // Written now; the thread pool's copy of the same bytes at the same place changes nothing.
-      this.inflight = null;
     }
   }
 
@@ -303,17 +275,16 @@ export class Logger implements Log {
   // the file is larger than 2 MiB, as a file is moved aside before the line that finds it too large.
   private takeChunk(): Chunk | null {
     let target = this.open();
-    if (target && this.size > this.rotateAbove) {
+    if (target !== null && this.size > this.rotateAbove) {
       this.rotate();
       target = this.open();
     }
-    if (!target) {
+    if (target === null) {
       // No file to write to: the queued lines stay in memory only, and the next line tries again.
       this.queued = [];
       this.queuedBytes = 0;
       return null;
     }
-    const pos = this.size;
     let i = 0;
     let bytes = 0;
     const parts: string[] = [];
@@ -327,20 +298,37 @@ export class Logger implements Log {
     this.queuedBytes = this.queued.reduce((n, l) => n + l.length, 0);
     const data = Buffer.from(parts.join(''));
     this.size += data.length;
-    return { target, pos, data };
+    return { fd: target, data };
   }
 
-  private open(): OpenFile | null {
-    if (this.current) return this.current;
-    if (!this.file) return null;
+  /**
+   * The open log file, opened again when the file at the log's path is no longer the one open:
+   * another process on the same log moved it aside (or it was removed). Its size is read afresh,
+   * as other processes' lines count toward the 2 MiB too.
+   */
+  private open(): number | null {
+    const file = this.file;
+    if (!file) return null;
+    if (this.current !== null) {
+      try {
+        const atPath = statSync(file);
+        const open = fstatSync(this.current);
+        if (atPath.ino === open.ino && atPath.dev === open.dev) {
+          this.size = open.size;
+          return this.current;
+        }
+      } catch {
+        // No file at the path any more: open a new one.
+      }
+      this.closeFile(this.current);
+      this.current = null;
+    }
     try {
-      // Written at explicit places, never in append mode: on Linux a positioned write into a file
-      // opened for appending lands at its end regardless.
-      const fd = openSync(this.file, constants.O_WRONLY | constants.O_CREAT, 0o644);
+      const fd = openSync(file, constants.O_WRONLY | constants.O_CREAT | constants.O_APPEND, 0o644);
       this.size = fstatSync(fd).size;
       this.rotateAbove = LOG_ROTATE_BYTES;
-      this.current = { fd, writing: 0, retired: false };
-      return this.current;
+      this.current = fd;
+      return fd;
     } catch {
       return null;
     }
@@ -349,7 +337,7 @@ export class Logger implements Log {
   private rotate(): void {
     const file = this.file;
     const old = this.current;
-    if (!file || !old) return;
+    if (!file || old === null) return;
     try {
       renameSync(file, `${file}.1`);
     } catch {
@@ -357,15 +345,13 @@ export class Logger implements Log {
       this.rotateAbove = this.size + LOG_ROTATE_BYTES;
       return;
     }
-    // A write still under way lands in the moved file, at its place; the file closes after it.
     this.current = null;
-    if (old.writing > 0) old.retired = true;
-    else this.closeFile(old);
+    this.closeFile(old);
   }
 
-  private closeFile(target: OpenFile): void {
+  private closeFile(fd: number): void {
     try {
-      closeSync(target.fd);
+      closeSync(fd);
     } catch {
       // Already closed.
     }
