@@ -1,5 +1,7 @@
 // The app's own part of the main process, as the shell's options: names, window size, the app's
 // bridge commands, menus, tray and hooks. The entry (`index.ts`) hands these to `createApp`.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NOTICES_FILE } from '../../kit/main/chrome/notices';
 import { createChrome } from '../../kit/main/chrome/shellChrome';
@@ -29,8 +31,33 @@ export function appOverlays(ctx: ShellContext, self: () => SelfRecord | null): O
 export const APP_ID = 'com.vaxo.deskvane';
 
 /**
+ * The engine's data folder: `engine` inside the app's. A window capture takes no instance lock and may
+ * run beside the app on the same data folder, so its engine gets a temporary copy of that folder,
+ * removed when the process exits, and never writes the running engine's files.
+ */
+export function engineFolder(ctx: Pick<ShellContext, 'userData' | 'capture'>): string {
+  const own = join(ctx.userData, 'engine');
+  if (!ctx.capture) return own;
+  const copy = mkdtempSync(join(tmpdir(), 'tavo-capture-'));
+  try {
+    cpSync(own, copy, { recursive: true });
+  } catch {
+    // No engine folder yet, or a file that cannot be read: the engine starts from what was copied.
+  }
+  // The engine child is killed before the process exits (`onExit`), so nothing writes the copy then.
+  process.once('exit', () => {
+    try {
+      rmSync(copy, { recursive: true, force: true });
+    } catch {
+      // Left in the temporary folder: the process ends all the same.
+    }
+  });
+  return copy;
+}
+
+/**
  * The engine link of this app: the `tavod` child (or `TAVO_ENGINE_BIN`), never the system service, with
- * the engine's own data folder `engine` inside the app's.
+ * the engine's own data folder (`engineFolder`).
  */
 export function engineLink(ctx: ShellContext): EngineLink {
   return new EngineLink({
@@ -42,7 +69,7 @@ export function engineLink(ctx: ShellContext): EngineLink {
     resourcesPath: ctx.app.resourcesPath,
     log: ctx.log,
     useService: false,
-    childEnv: { TAVO_DATA: join(ctx.userData, 'engine') },
+    childEnv: { TAVO_DATA: engineFolder(ctx) },
     clock: ctx.clock,
   });
 }

@@ -5,7 +5,7 @@ import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFil
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN, alive, ROOT, startApp, stillAlive } from '../support/app';
+import { APP_ORIGIN, alive, ROOT, SIM_ENGINE, startApp, stillAlive } from '../support/app';
 
 function cmdline(pid: number): string {
   try {
@@ -210,5 +210,57 @@ describe('npm start', () => {
     expect(out).toMatch(/\[smoke\] ok \d+x\d+/);
     expect(existsSync(file)).toBe(true);
     expect([...readFileSync(file).subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+  }, 60_000);
+
+  // A capture takes no instance lock, so it can start beside the running app on its data folder.
+  it('a window capture beside the running app leaves its log lines and its engine folder alone', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavo-data-'));
+    // The engine as started, with a note of the data folder that each start was given, and a few
+    // seconds of lines on its standard error, which each app writes to its log as they come.
+    const record = join(dataDir, 'engine-folders.txt');
+    const engine = join(dataDir, 'tavod-noting');
+    const chatter = `i=0; while [ $i -lt 150 ]; do i=$((i+1)); echo "noting engine $$ line $i" >&2; sleep 0.02; done`;
+    writeFileSync(
+      engine,
+      `#!/bin/sh\nprintf '%s\\n' "$TAVO_DATA" >> "${record}"\n( ${chatter} ) &\nexec "${SIM_ENGINE}" "$@"\n`,
+    );
+    chmodSync(engine, 0o755);
+    const running = await startApp({ dataDir, engineBin: engine });
+    let stopped = false;
+    try {
+      await running.waitFor((s) => s.tray && !s.tray.tooltip.includes('Starting'), 20_000);
+      const capture = await startApp({
+        dataDir,
+        engineBin: engine,
+        waitForWindow: false,
+        env: { TAVO_SMOKE_SCREENSHOT: join(dataDir, 'shot.png'), TAVO_SMOKE_DELAY: '300' },
+      });
+      expect(await capture.exited, capture.output()).toBe(0);
+      expect(capture.output()).toMatch(/\[smoke\] ok \d+x\d+/);
+      const folders = readFileSync(record, 'utf8').trim().split('\n');
+      expect(folders[0]).toBe(join(dataDir, 'engine'));
+      expect(folders.slice(1).map((f) => [f === folders[0], existsSync(f)])).toEqual([[false, false]]);
+      const { code } = await running.stop();
+      stopped = true;
+      expect(code).toBe(0);
+      // Every line that either process logged (each echoes its log on standard output) is in the
+      // file whole, and every line of the file is one of theirs.
+      const file = readFileSync(join(dataDir, 'logs', 'tavo.log'), 'utf8')
+        .split('\n')
+        .slice(0, -1);
+      const record1 = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z (ERROR|WARN |INFO |DEBUG) /;
+      const logged = (out: string) => out.split('\n').filter((l) => record1.test(l));
+      const inFile = new Set(file);
+      const outputs = [running.output(), capture.output()];
+      const missing = outputs.map((out) => logged(out).filter((l) => !inFile.has(l)));
+      const said = new Set(outputs.flatMap((out) => out.split('\n')));
+      expect({
+        logged: outputs.map((out) => logged(out).length > 0),
+        missing,
+        strange: file.filter((l) => !said.has(l) && !record1.test(l)),
+      }).toEqual({ logged: [true, true], missing: [[], []], strange: [] });
+    } finally {
+      if (!stopped) await running.stop();
+    }
   }, 60_000);
 });

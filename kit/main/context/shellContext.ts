@@ -59,6 +59,11 @@ export interface ShellContext {
   readonly appRoot: string;
   readonly userData: string;
   readonly packaged: boolean;
+  /**
+   * True in window-capture mode (`TAVO_SMOKE_SCREENSHOT`): the process takes no single-instance
+   * lock, so another instance may be running on the same data folder.
+   */
+  readonly capture: boolean;
   /** The main window, or null; read live. */
   readonly win: PortWindow | null;
   /** True once the quit sequence has begun; read live. */

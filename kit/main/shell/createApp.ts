@@ -175,6 +175,7 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
     appRoot,
     userData,
     packaged,
+    capture: !!smokeFile,
     get win() {
       return mainWindow.current;
     },
