@@ -125,19 +125,40 @@ function runElectron(electron) {
   const ozone = ozoneArgs({ platform: process.platform, env, args });
   if (ozone.note) console.log(ozone.note);
   // Standard error is passed on as it comes and read for the sandbox's failure.
-  child = spawn(electron, [...ozone.args, root, ...args], { stdio: ['inherit', 'inherit', 'pipe'], env });
+  const proc = spawn(electron, [...ozone.args, root, ...args], {
+    stdio: ['inherit', 'inherit', 'pipe'],
+    env,
+  });
+  child = proc;
   let stderr = '';
-  child.stderr.on('data', (chunk) => {
+  proc.stderr.on('data', (chunk) => {
     process.stderr.write(chunk);
     if (stderr.length < 64 * 1024) stderr += chunk.toString();
   });
-  child.on('exit', (code, signal) => {
-    if (code !== 0 && sandboxCrashed(stderr)) {
-      say(sandboxLines({ helper: join(dirname(electron), 'chrome-sandbox'), missing: false, crashed: true }));
-      runChromium();
-      return;
+  proc.on('exit', (code, signal) => {
+    let decided = false;
+    const decide = () => {
+      if (decided) return;
+      decided = true;
+      if (code !== 0 && sandboxCrashed(stderr)) {
+        say(
+          sandboxLines({ helper: join(dirname(electron), 'chrome-sandbox'), missing: false, crashed: true }),
+        );
+        runChromium();
+        return;
+      }
+      finish(code, signal);
+    };
+    // Its last words may still be on their way through the pipe; a helper process that keeps the
+    // pipe open must not hold the start, so the wait is short.
+    if (proc.stderr.readableEnded) decide();
+    else {
+      const wait = setTimeout(decide, 1000);
+      proc.stderr.once('end', () => {
+        clearTimeout(wait);
+        decide();
+      });
     }
-    finish(code, signal);
   });
 }
 

@@ -48,6 +48,23 @@ describe.skipIf(process.platform === 'win32' || restrictedUserns())('npm start w
     ]);
   });
 
+  it('gives way to the Chromium shell, with the commands that mend it, when Electron dies on its sandbox', async () => {
+    const fatal =
+      '[9:FATAL:setuid_sandbox_host.cc(163)] The SUID sandbox helper binary was found, but is not configured correctly.';
+    // No Chromium either, so the Chromium shell's start is seen by its own message.
+    const r = await start(`echo '${fatal}' >&2; kill -TRAP $$`, {
+      CHROMIUM_PATH: join(tmpdir(), 'no-chromium-here'),
+    });
+    const lines = r.out.trim().split('\n');
+    expect(lines[0]).toBe(fatal);
+    expect(lines).toContainEqual(expect.stringMatching(/^ {2}sudo chown root:root '.*chrome-sandbox'$/));
+    expect(lines).toContainEqual(expect.stringMatching(/^ {2}sudo chmod 4755 '.*chrome-sandbox'$/));
+    expect(lines.at(-1)).toBe(
+      'Neither Electron nor Chromium is available: install "chromium" or set CHROMIUM_PATH.',
+    );
+    expect(r.code).toBe(1);
+  });
+
   it('passes on the exit code Electron ends with', async () => {
     expect((await start('exit 0', {})).code).toBe(0);
     expect((await start('exit 4', {})).code).toBe(4);
