@@ -179,6 +179,6 @@ describe('the engine link of this app', () => {
       vi.unstubAllEnvs();
       await link.stop();
     }
-    expect([sockets, link.watch, link.service]).toEqual([0, null, null]);
+    expect([sockets, link.loadedServices]).toEqual([0, null]);
   });
 });

@@ -1,9 +1,8 @@
 // The one object through which the main process starts, calls and stops the engine: as the link's
-// child process, or, in the service mode, through the engine installed as a system service (this app
-// turns that mode off and always runs its engine as the child).
+// child process, or, in the service mode (`service/serviceMode.ts`, loaded only when `useService` is
+// on), through the engine installed as a system service. This app turns that mode off and always runs
+// its engine as the child.
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
-import { basename, isAbsolute } from 'node:path';
 import { type Clock, systemClock } from '../clock';
 import { Emitter } from '../emitter';
 import type { Disposable } from '../lifecycle';
@@ -12,78 +11,37 @@ import { engineBinary, engineBinFromEnv } from './engineBinary';
 import { errorMessage } from '../../shared/errorMessage';
 import { ENGINE_DOWN, EngineError } from './engineError';
 import { type EngineExit, EngineProcess, type EngineProcessOptions } from './engineProcess';
+import type { LinkMode } from './linkMode';
 import type { CallOptions } from './rpcConnection';
-import {
-  type ElevatedOutcome,
-  failureText,
-  currentUserId as findUserId,
-  needsStaging,
-  type RunOutcome,
-  type Runner,
-  runElevated,
-  spawnRunner,
-  stageBinary,
-  USER_MAX_OUTPUT,
-} from './service/elevated';
-import { ServiceClient, type ServiceClientOptions } from './service/serviceClient';
-import { appLocation, type ServicePaths, servicePaths } from './service/servicePaths';
+import type { ServiceMode, ServiceModeOptions } from './service/serviceMode';
 
-/**
- * The link's mode: `none` (before a good `hello`, and after a failed start), `child` (the engine
- * child said hello; it stays `child` while that child restarts), `service` (an authenticated service
- * connection) and `reconnecting` (the adopted service's connection dropped and is being retried).
- */
-export type LinkMode = 'none' | 'child' | 'service' | 'reconnecting';
+export type { LinkMode } from './linkMode';
 
 /** Options of an `EngineLink`. */
-export interface EngineLinkOptions {
-  /**
-   * What the app calls the engine's program. `name`: the app's package name ("vaxo-deskvane"), naming
-   * the engine in texts and logs.
-   */
-  program: { name: string; label?: string };
+export interface EngineLinkOptions extends ServiceModeOptions {
   /** The engine program's base name (`tavod`). */
   bin: string;
   /** The app's own folder (holds `resources` when run from source). */
   appRoot: string;
-  /** Whether the app runs from its installed package. */
-  packaged: boolean;
   log?: Log;
   /** Default `serve`, `--stdio`. */
   childArgs?: readonly string[];
   /** Added to the child's environment (`TAVO_DATA`). */
   childEnv?: Record<string, string>;
-  /** Whether to reach the engine as a system service first (default true; this app turns it off). */
+  /**
+   * Whether to reach the engine as a system service first (default true; this app turns it off). The
+   * service mode is loaded only when this is on.
+   */
   useService?: boolean;
-  /** The service's places (default `servicePaths` of `program`). */
-  paths?: ServicePaths;
-  /** Makes the link's service clients (tests inject). */
-  makeServiceClient?: (options: ServiceClientOptions) => ServiceClient;
-  /** The label lines of the service's proofs (the build's by default). */
-  labels?: { server: string; client: string };
-  /** Where the installed app lives (default `appLocation`). */
-  locate?: (platform: string, execPath: string, env: Record<string, string | undefined>) => string | null;
-  /** How often the gone check runs while reconnecting. Default 5,000 ms. */
-  goneCheckMs?: number;
   /** Default the running platform. */
   platform?: string;
-  /** The running executable. Default `process.execPath`. */
-  execPath?: string;
-  /** Runs the administrator prompt, `whoami` and runs as the user (tests inject a recorder). */
-  run?: Runner;
-  /** Where staged copies of the engine may go (default the temporary folder, then `~/.cache`). */
-  stageBases?: string[];
   /** The installed app's resources folder, where an installed engine lives. */
   resourcesPath?: string;
-  /** Where `TAVO_ENGINE_BIN` is read from. Default `process.env`. */
-  env?: Record<string, string | undefined>;
   /** Against which a relative `TAVO_ENGINE_BIN` is resolved. Default `process.cwd()`. */
   cwd?: string;
   clock?: Clock;
   /** Starts the OS process (tests inject a fake). */
   spawn?: (file: string, args: readonly string[], options: object) => ChildProcess;
-  /** Default `fs.existsSync`. */
-  exists?: (path: string) => boolean;
 }
 
 /**
@@ -140,21 +98,9 @@ export class EngineLink implements Disposable {
   private readonly emitter: Emitter<EngineLinkEvents>;
   private readonly log: Log;
   private readonly clock: Clock;
-  /** The service's places. */
-  readonly paths: ServicePaths;
-  /** The adopted service client, or null. */
-  service: ServiceClient | null = null;
-  /** A service client still waiting for the service to come up, or null. */
-  watch: ServiceClient | null = null;
-  /** The message of the last authentication failure. */
-  lastServiceError: string | null = null;
-  /** Where a run of the engine's `user-proxy` keeps this user's proxy settings. */
-  proxyState: string | null = null;
-  /** The warnings of the last administrator run, or null. */
-  lastWarning: string | null = null;
-  /** True while a removal of the service is under way. */
-  removing = false;
-  private goneTimer: Disposable | null = null;
+  // The service mode, loaded by the first start with `useService`, or by `services()`.
+  private serviceMode: ServiceMode | null = null;
+  private loadingServices: Promise<ServiceMode> | null = null;
   private readonly platform: string;
 
   constructor(private readonly options: EngineLinkOptions) {
@@ -162,7 +108,6 @@ export class EngineLink implements Disposable {
     this.clock = options.clock ?? systemClock;
     this.emitter = new Emitter((err, event) => this.log.error(`event ${event}: ${errorMessage(err)}`));
     this.platform = options.platform ?? process.platform;
-    this.paths = options.paths ?? servicePaths(options.program, this.platform, options.env ?? process.env);
     this.bin =
       engineBinFromEnv(options.env ?? process.env, options.cwd ?? process.cwd()) ??
       engineBinary(options.bin, {
@@ -205,7 +150,9 @@ export class EngineLink implements Disposable {
   async start(): Promise<LinkMode> {
     this.isStopped = false;
     if (this.useService) {
-      if (await this.tryService(2500)) return this.currentMode;
+      const services = await this.services();
+      if (this.isStopped) return this.currentMode;
+      if (await services.tryService(2500)) return this.currentMode;
       if (this.isStopped) return this.currentMode;
     }
     await this.startChild();
@@ -216,8 +163,41 @@ export class EngineLink implements Disposable {
     return this.options.useService !== false;
   }
 
-  private get serviceName(): string {
-    return `${this.options.program.name} service`;
+  /** The service mode as loaded so far, or null: a link without `useService` never loads it. */
+  get loadedServices(): ServiceMode | null {
+    return this.serviceMode;
+  }
+
+  /** The service mode, loaded on first use. */
+  services(): Promise<ServiceMode> {
+    this.loadingServices ??= import('./service/serviceMode').then(({ ServiceMode }) => {
+      this.serviceMode = new ServiceMode(this.options, {
+        log: this.log,
+        clock: this.clock,
+        platform: this.platform,
+        mode: () => this.currentMode,
+        setMode: (mode) => this.setMode(mode),
+        stopped: () => this.isStopped,
+        bin: () => this.bin,
+        setInfo: (info) => {
+          this.info = info;
+        },
+        dropChild: () => {
+          const child = this.current;
+          this.current = null;
+          this.generation++;
+          child?.stop().catch(() => {});
+        },
+        startChild: () => this.startChild(),
+        event: (name, data) => this.emitter.emit('event', name, data),
+        notify: (what: 'service-up' | 'reconnected' | 'service-gone', info?: unknown) => {
+          if (what === 'service-gone') this.emitter.emit('service-gone');
+          else this.emitter.emit(what, info);
+        },
+      });
+      return this.serviceMode;
+    });
+    return this.loadingServices;
   }
 
   /**
@@ -257,9 +237,8 @@ export class EngineLink implements Disposable {
    * and `lastError`, or "The engine is not running".
    */
   call(method: string, params?: unknown, options?: CallOptions): Promise<unknown> {
-    if (this.service && (this.currentMode === 'service' || this.currentMode === 'reconnecting')) {
-      return this.service.call(method, params, options);
-    }
+    const service = this.serviceMode?.serving ? this.serviceMode.service : null;
+    if (service) return service.call(method, params, options);
     if (this.current) return this.current.call(method, params, options);
     return Promise.reject(new EngineError(this.lastError ?? 'The engine is not running', ENGINE_DOWN));
   }
@@ -268,7 +247,7 @@ export class EngineLink implements Disposable {
   async stop(): Promise<void> {
     this.isStopped = true;
     this.generation++;
-    this.stopServices();
+    this.serviceMode?.stop();
     const child = this.current;
     this.current = null;
     if (child) await child.stop();
@@ -281,7 +260,7 @@ export class EngineLink implements Disposable {
   killSync(): void {
     this.isStopped = true;
     this.generation++;
-    this.stopServices();
+    this.serviceMode?.stop();
     this.current = null;
     for (const child of this.live) child.killSync();
   }
@@ -291,270 +270,6 @@ export class EngineLink implements Disposable {
     this.killSync();
     this.setExitHook(false);
     this.emitter.clear();
-  }
-
-  // ---- the service mode ----
-
-  private stopServices(): void {
-    this.goneTimer?.dispose();
-    this.goneTimer = null;
-    this.stopWatching();
-    this.service?.stop();
-    this.service = null;
-  }
-
-  private makeClient(): ServiceClient {
-    const options: ServiceClientOptions = {
-      address: this.paths.address,
-      tokenFile: this.paths.tokenFile,
-      name: this.serviceName,
-      log: this.log,
-      platform: this.platform,
-      clock: this.clock,
-      labels: this.options.labels,
-    };
-    return this.options.makeServiceClient?.(options) ?? new ServiceClient(options);
-  }
-
-  /** Completes with true when the service is adopted within `timeoutMs`, else false. */
-  tryService(timeoutMs: number): Promise<boolean> {
-    if (this.service && this.currentMode === 'service') return Promise.resolve(true);
-    const client = this.service ?? this.watchService();
-    return new Promise((resolve) => {
-      const subs: Disposable[] = [];
-      const done = (adopted: boolean) => {
-        for (const sub of subs) sub.dispose();
-        resolve(adopted);
-      };
-      // The watcher's own handler, added first, adopts the client before this one looks.
-      subs.push(client.on('up', () => done(this.service === client)));
-      subs.push(
-        client.on('auth-failed', (err) => {
-          this.lastServiceError = err.message;
-          done(false);
-        }),
-      );
-      subs.push(this.clock.setTimeout(() => done(false), timeoutMs));
-      client.retryNow();
-    });
-  }
-
-  /** The client watching for the service, made and started when there is none. */
-  watchService(): ServiceClient {
-    if (this.watch) return this.watch;
-    const client = this.makeClient();
-    this.watch = client;
-    client.on('auth-failed', (err) => {
-      this.lastServiceError = err.message;
-    });
-    const first = client.on('up', (info) => {
-      first.dispose();
-      if (this.watch !== client || this.isStopped) return;
-      this.watch = null;
-      const was = this.currentMode;
-      this.adoptService(client, info);
-      if (was !== 'none') this.log.info(`${this.options.program.name}: the service came up; switched to it`);
-      this.emitter.emit('service-up', info);
-    });
-    client.start();
-    return client;
-  }
-
-  /** Stops and forgets the watching client. */
-  stopWatching(): void {
-    this.watch?.stop();
-    this.watch = null;
-  }
-
-  /** Takes the client as the link's engine: a running child is stopped, another client dropped. */
-  adoptService(client: ServiceClient, info: unknown): void {
-    const child = this.current;
-    this.current = null;
-    this.generation++;
-    if (child) {
-      child.stop().catch(() => {});
-    }
-    if (this.service && this.service !== client) this.service.stop();
-    this.service = client;
-    this.info = info;
-    this.lastServiceError = null;
-    client.on('event', (name, data) => {
-      if (this.service === client) this.emitter.emit('event', name, data);
-    });
-    client.on('down', () => {
-      if (this.service !== client || this.isStopped) return;
-      this.setMode('reconnecting');
-      this.watchGone(client);
-    });
-    client.on('up', (again) => {
-      if (this.service !== client || this.isStopped) return;
-      this.info = again;
-      this.enterService();
-      this.emitter.emit('reconnected', again);
-    });
-    this.enterService();
-  }
-
-  private enterService(): void {
-    this.setMode('service');
-    void this.reportApp();
-  }
-
-  /** While reconnecting, checks every few seconds whether the service was uninstalled. */
-  watchGone(client: ServiceClient): void {
-    this.goneTimer?.dispose();
-    const exists = this.options.exists ?? existsSync;
-    this.goneTimer = this.clock.setTimeout(() => {
-      this.goneTimer = null;
-      if (this.isStopped || this.service !== client || this.currentMode !== 'reconnecting') return;
-      if (this.removing || exists(this.paths.tokenFile)) {
-        this.watchGone(client);
-        return;
-      }
-      this.log.info(
-        `${this.options.program.name}: the service is no longer installed; switched to limited mode`,
-      );
-      client.stop();
-      this.service = null;
-      this.emitter.emit('service-gone');
-      void this.startChild().then(() => {
-        if (!this.isStopped && !this.service) this.watchService();
-      });
-    }, this.options.goneCheckMs ?? 5000);
-  }
-
-  /** Where the installed app lives, for the service; null when run from source or not to be named. */
-  private appPath(): string | null {
-    if (!this.options.packaged) return null;
-    const locate = this.options.locate ?? appLocation;
-    return locate(this.platform, this.options.execPath ?? process.execPath, this.options.env ?? process.env);
-  }
-
-  /** Tells the service where the installed app lives and the user's proxy settings (macOS, Linux). */
-  async reportApp(): Promise<void> {
-    const service = this.service;
-    if (this.platform === 'win32' || !service || this.currentMode !== 'service' || this.isStopped) return;
-    try {
-      await service.call('service.app', { path: this.appPath() ?? '', proxyState: this.proxyState ?? '' });
-    } catch (err) {
-      if ((err as { code?: unknown })?.code === 'UNKNOWN_METHOD') return;
-      this.log.warn(`${this.options.program.name}: service.app: ${errorMessage(err)}`);
-    }
-  }
-
-  /** Keeps the state file of a `user-proxy` run, and tells the service about a new one. */
-  noteProxyState(args: readonly string[]): void {
-    if (args[0] !== 'user-proxy') return;
-    const at = args.indexOf('--state');
-    if (at <= 0) return;
-    const file = args[at + 1];
-    if (typeof file !== 'string' || !isAbsolute(file) || file === this.proxyState) return;
-    this.proxyState = file;
-    void this.reportApp();
-  }
-
-  // ---- administrator runs ----
-
-  private get runner(): Runner {
-    return this.options.run ?? spawnRunner;
-  }
-
-  /** Runs the engine program as administrator; on Linux from a staged copy when it lies in an AppImage. */
-  async runEngineElevated(args: readonly string[], prompt?: string): Promise<ElevatedOutcome> {
-    let program = this.bin;
-    let stagedDir: string | null = null;
-    try {
-      if (this.platform === 'linux' && needsStaging(program, this.options.env ?? process.env)) {
-        const staged = await stageBinary(program, {
-          log: this.log,
-          bases: this.options.stageBases,
-          run: this.runner,
-        });
-        program = staged.file;
-        stagedDir = staged.dir;
-      }
-      return await runElevated(program, args, { prompt, platform: this.platform, run: this.runner });
-    } finally {
-      if (stagedDir) rmSync(stagedDir, { recursive: true, force: true });
-    }
-  }
-
-  /** Logs the warnings of a run and keeps them as `lastWarning`; gives the list. */
-  noteWarnings(outcome: Pick<RunOutcome, 'stderr'>): string[] {
-    const warnings: string[] = [];
-    for (const raw of outcome.stderr.split(/\r?\n/)) {
-      const line = raw.trim();
-      const m = /warning:(.*)$/i.exec(line);
-      if (!m) continue;
-      const text = (m[1] ?? '')
-        .trim()
-        .replace(/\s*\(\d+\)$/, '')
-        .trim();
-      if (text) warnings.push(text);
-    }
-    for (const w of warnings) this.log.warn(`${this.serviceName}: ${w}`);
-    this.lastWarning = warnings.length ? warnings.join(' ') : null;
-    return warnings;
-  }
-
-  /** Installs the service with one administrator prompt and switches to it. */
-  async installService(prompt?: string): Promise<true> {
-    const user = await findUserId({ platform: this.platform, run: this.runner });
-    const location = this.appPath();
-    const args = ['service', 'install', '--user', user, ...(location ? ['--app', location] : [])];
-    const outcome = await this.runEngineElevated(args, prompt);
-    if (!outcome.ok) {
-      if (outcome.cancelled) throw new EngineError('Installation was cancelled', 'CANCELLED');
-      throw new Error(failureText(outcome));
-    }
-    this.noteWarnings(outcome);
-    for (let i = 0; i < 20; i++) {
-      if (await this.tryService(1500)) return true;
-      await new Promise<void>((r) => this.clock.setTimeout(r, 500));
-    }
-    throw new Error('The service was installed but did not start; see its log');
-  }
-
-  /** Removes the service with one administrator prompt and goes back to the child. */
-  async uninstallService(prompt?: string, options: { purge?: boolean } = {}): Promise<true> {
-    this.removing = true;
-    try {
-      const outcome = await this.runEngineElevated(
-        ['service', 'uninstall', ...(options.purge ? ['--purge'] : [])],
-        prompt,
-      );
-      const partial =
-        outcome.code === 3 || /removed, but some changes could not be undone/i.test(outcome.stderr);
-      if (!outcome.ok && !partial) {
-        if (outcome.cancelled) throw new EngineError('Removal was cancelled', 'CANCELLED');
-        throw new Error(failureText(outcome));
-      }
-      const warnings = this.noteWarnings(outcome);
-      if (!warnings.length && partial) {
-        this.lastWarning = `The service was removed, but some of its rules could not be undone; run "${basename(this.bin)} cleanup" as administrator`;
-        this.log.warn(`${this.serviceName}: ${this.lastWarning}`);
-      }
-      this.stopWatching();
-      this.service?.stop();
-      this.service = null;
-      await this.startChild();
-      return true;
-    } finally {
-      this.removing = false;
-    }
-  }
-
-  /** Runs the engine program once as the user. */
-  async runAsUser(args: readonly string[], options: { timeout?: number } = {}): Promise<RunOutcome> {
-    this.noteProxyState(args);
-    try {
-      return await this.runner(
-        { program: this.bin, args: [...args] },
-        { timeout: options.timeout ?? 60_000, maxOutput: USER_MAX_OUTPUT },
-      );
-    } catch (err) {
-      return { ok: false, code: 1, stdout: '', stderr: errorMessage(err) };
-    }
   }
 
   private makeChild(): EngineProcess {

@@ -84,7 +84,7 @@ function setup(answer: Partial<RunOutcome>, upAt = 0) {
 describe('installing the service', () => {
   it('runs the engine as administrator for this user, then switches to the service at the third try', async () => {
     const t = setup({ ok: true, code: 0, stderr: 'Warning: firewall rule kept (12)\n' }, 3);
-    const done = t.link.installService('Install?');
+    const done = (await t.link.services()).installService('Install?');
     await t.drive(10_000);
     await expect(done).resolves.toBe(true);
     expect(t.calls[0]?.program).toBe('pkexec');
@@ -95,13 +95,17 @@ describe('installing the service', () => {
       '--user',
       String(process.getuid?.()),
     ]);
-    expect([t.client.tries, t.link.mode, t.link.lastWarning]).toEqual([3, 'service', 'firewall rule kept']);
+    expect([t.client.tries, t.link.mode, t.link.loadedServices?.lastWarning]).toEqual([
+      3,
+      'service',
+      'firewall rule kept',
+    ]);
     expect(t.warnings).toEqual(['vaxo-deskvane service: firewall rule kept']);
   });
 
   it('gives up after 20 tries, about 40 s, saying the service did not start', async () => {
     const t = setup({ ok: true, code: 0 });
-    const done = t.link.installService();
+    const done = (await t.link.services()).installService();
     let outcome: unknown = 'pending';
     done.then(
       () => (outcome = 'installed'),
@@ -121,7 +125,7 @@ describe('installing the service', () => {
     [{ code: 1, stdout: 'step one\nno space left\n' }, 'no space left'],
     [{ code: 5 }, 'exit 5'],
   ])('a failed run (%j) fails with %j', async (answer, message) => {
-    await expect(setup(answer).link.installService()).rejects.toThrow(message);
+    await expect((await setup(answer).link.services()).installService()).rejects.toThrow(message);
   });
 });
 
@@ -142,7 +146,7 @@ describe('identity and staging', () => {
       },
       exists: () => true,
     });
-    await expect(link.installService()).rejects.toThrow(/security identifier/);
+    await expect((await link.services()).installService()).rejects.toThrow(/security identifier/);
     expect(calls.map((c) => c.program)).toEqual(['whoami']);
   });
 
@@ -169,7 +173,7 @@ describe('identity and staging', () => {
         return { ok, code: ok ? 0 : code, stdout: '', stderr: '' };
       },
     });
-    const outcome = await link.runEngineElevated(['service', 'uninstall']);
+    const outcome = await (await link.services()).runEngineElevated(['service', 'uninstall']);
     expect(outcome.ok).toBe(code === 0);
     const [check, elevated] = calls;
     expect(check?.args).toEqual(['version']);
@@ -183,17 +187,19 @@ describe('identity and staging', () => {
 describe('removing the service', () => {
   it('a removal that exits 3 without warnings succeeds, says what is left and starts the child', async () => {
     const t = setup({ code: 3 });
-    await expect(t.link.uninstallService()).resolves.toBe(true);
+    await expect((await t.link.services()).uninstallService()).resolves.toBe(true);
     expect(t.calls[0]?.args).toEqual(['/opt/vaxo/tavod', 'service', 'uninstall']);
-    expect(t.link.lastWarning).toBe(
+    expect(t.link.loadedServices?.lastWarning).toBe(
       'The service was removed, but some of its rules could not be undone; run "tavod cleanup" as administrator',
     );
-    expect([t.childStarts(), t.link.removing]).toEqual([1, false]);
+    expect([t.childStarts(), t.link.loadedServices?.removing]).toEqual([1, false]);
   });
 
   it('passes --purge, and a cancelled prompt fails as a cancel', async () => {
     const t = setup({ code: 126 });
-    await expect(t.link.uninstallService(undefined, { purge: true })).rejects.toMatchObject({
+    await expect(
+      (await t.link.services()).uninstallService(undefined, { purge: true }),
+    ).rejects.toMatchObject({
       code: 'CANCELLED',
       message: 'Removal was cancelled',
     });
@@ -204,10 +210,10 @@ describe('removing the service', () => {
   it('runs the engine as the user and notes a proxy state file', async () => {
     const t = setup({ ok: true, code: 0, stdout: 'ok' });
     const proxyState = join(tmpdir(), 'user', '.proxy.json');
-    expect(await t.link.runAsUser(['user-proxy', '--state', proxyState])).toMatchObject({
+    expect(await (await t.link.services()).runAsUser(['user-proxy', '--state', proxyState])).toMatchObject({
       ok: true,
       stdout: 'ok',
     });
-    expect([t.calls[0]?.program, t.link.proxyState]).toEqual(['/opt/vaxo/tavod', proxyState]);
+    expect([t.calls[0]?.program, t.link.loadedServices?.proxyState]).toEqual(['/opt/vaxo/tavod', proxyState]);
   });
 });

@@ -123,7 +123,7 @@ describe('the link and a service', () => {
     // The service is told where the app lives (nowhere, from source) and, once a run of user-proxy
     // names one, the user's proxy state.
     const proxyState = join(tmpdir(), 'user', 'proxy.json');
-    l.noteProxyState(['user-proxy', '--state', proxyState]);
+    l.loadedServices?.noteProxyState(['user-proxy', '--state', proxyState]);
     const reports = () =>
       svc
         .received()
@@ -242,14 +242,14 @@ describe('the link and a service', () => {
     await waitFor(() => seen.includes('reconnected'), 15_000);
     expect(l.mode).toBe('service');
     // During a removal the link waits even once the token is gone.
-    l.removing = true;
+    l.loadedServices!.removing = true;
     await again.stop();
     rmSync(svc.paths.tokenFile);
     await waitFor(() => l.mode === 'reconnecting');
     from = goneChecks;
     await waitFor(() => goneChecks >= from + 3);
     expect(l.mode).toBe('reconnecting');
-    l.removing = false;
+    l.loadedServices!.removing = false;
     await waitFor(() => l.mode === 'child', 15_000);
     expect(seen).toEqual([
       'service',
@@ -285,13 +285,14 @@ describe('the link and a service', () => {
     expect([made, sockets]).toEqual([0, 0]);
   });
 
-  it('a relative proxy state changes nothing; an absolute one is kept', () => {
+  it('a relative proxy state changes nothing; an absolute one is kept', async () => {
     const { link: l } = link(undefined, { useService: false });
-    l.noteProxyState(['user-proxy', '--state', 'relative/state.json']);
-    l.noteProxyState(['--state', '/abs/first.json']);
-    expect(l.proxyState).toBeNull();
-    l.noteProxyState(['user-proxy', '--state', '/abs/state.json']);
-    expect(l.proxyState).toBe('/abs/state.json');
+    const services = await l.services();
+    services.noteProxyState(['user-proxy', '--state', 'relative/state.json']);
+    services.noteProxyState(['--state', '/abs/first.json']);
+    expect(services.proxyState).toBeNull();
+    services.noteProxyState(['user-proxy', '--state', '/abs/state.json']);
+    expect(services.proxyState).toBe('/abs/state.json');
   });
 });
 
