@@ -135,8 +135,7 @@ export function appOptions(appRoot: string, deps: AppDeps = {}): AppOptions {
     },
     // At the quit's deadline the engine must not outlive the app (it would keep its port).
     onExit: () => {
-      const link = main?.engine.link as { killSync?: () => void } | null | undefined;
-      link?.killSync?.();
+      main?.engine.link?.killSync();
     },
   };
 }

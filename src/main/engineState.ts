@@ -28,6 +28,8 @@ export interface EngineLinkLike {
   readonly child?: EngineChildLike | null;
   start(): Promise<unknown>;
   stop(): Promise<unknown>;
+  /** Kills the engine at once, synchronously: the quit's deadline, so it never outlives the app. */
+  killSync(): void;
   call(method: string, params?: unknown, opts?: { timeout?: number }): Promise<unknown>;
   on(event: 'mode', fn: (mode: string) => void): unknown;
   on(event: 'event', fn: (name: string, data: unknown) => void): unknown;

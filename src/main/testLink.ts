@@ -54,6 +54,13 @@ export class TestLink extends EventEmitter implements EngineLinkLike {
     this.emit('mode', mode);
   }
 
+  /** Kills the child at once: it ends by a signal, not stopping. */
+  killSync(): void {
+    const child = this.child;
+    this.child = null;
+    child?.emit('exit', { code: null, signal: 'SIGKILL' });
+  }
+
   async stop(): Promise<void> {
     const child = this.child;
     this.child = null;
