@@ -135,5 +135,5 @@ if (wanted('mem.main_over_node_mb') || wanted('mem.page_over_empty_mb') || wante
   });
   report('mem.main_over_node_mb', (booted.main - node) / MiB, '<= 40');
   report('mem.page_over_empty_mb', (booted.page - empty) / MiB, '<= 40');
-  report('mem.main_over_shell_mb', (booted.main - shell) / MiB, '<= 40');
+  report('mem.main_over_shell_mb', (booted.main - shell) / MiB, '<= 18');
 }

@@ -1,11 +1,19 @@
 // The main process's entry: wiring only. The app's own part is in `app.ts`, the shell in `kit/main`.
 import { resolve } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
 import { systemClock } from '../../kit/main/clock';
 import { openDesktop, userArgs } from '../../kit/main/desktop/openDesktop';
 import { PACKAGED_BUILD } from '../../kit/main/shell/buildFlags';
 import { createApp } from '../../kit/main/shell/createApp';
 import { errorMessage } from '../../kit/shared/errorMessage';
 import { appOptions, appOverlays } from './app';
+
+// The boot is one burst of allocation (this bundle, then the desktop shell and its first pages), after
+// which the main process mostly waits. V8 takes the burst's survivors as a sign of a busy program and
+// doubles its young generation, which an idle process never gives back: some 10 MiB resident for
+// nothing. The young generation keeps its first size instead; the cost is a few more short
+// collections during the boot.
+setFlagsFromString('--semi-space-growth-factor=1');
 
 // The bundle sits in `dist/main`; the app's folder is two levels up.
 const appRoot = resolve(__dirname, '..', '..');
