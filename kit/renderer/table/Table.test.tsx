@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
+import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Sort } from './sortRows';
@@ -143,6 +144,96 @@ describe('Table', () => {
     mouse(window, 'mousemove', 200);
     mouse(window, 'mouseup', 200);
     expect(localStorage.getItem('pref:cols:r')).toBeNull();
+  });
+});
+
+describe('Table rows', () => {
+  // A cell component with state of its own: what it shows is fixed when it is first drawn.
+  function Kept({ name }: { name: string }) {
+    const [first] = useState(name);
+    return <i>{first}</i>;
+  }
+  const scrolled: Column[] = [
+    { key: 'name', label: 'Name', title: (r) => `tip ${r.name}` },
+    { key: 'kept', label: 'Kept', render: (r) => <Kept name={String(r.name)} /> },
+  ];
+  const many: Row[] = Array.from({ length: 300 }, (_, i) => ({
+    key: `k${i}`,
+    name: `r${i}`,
+    cls: i % 5 ? '' : 'dim',
+  }));
+
+  it('draws each row scrolled into view with its own texts, tooltips, style and cell components', () => {
+    mount(<Table id="s" label="Scrolled" tree columns={scrolled} rows={many} />);
+    const table = root.querySelector<HTMLElement>('.table')!;
+    Object.defineProperty(table, 'clientHeight', { configurable: true, value: 220 });
+    const drawn = () =>
+      $$('.tr').map((tr) => {
+        const i = Number(tr.dataset.index);
+        return {
+          i,
+          key: tr.dataset.key,
+          rowIndex: Number(tr.getAttribute('aria-rowindex')) - 2,
+          top: tr.style.top,
+          cls: tr.className,
+          cells: [...tr.querySelectorAll('.td')].map((td) => [td.getAttribute('title'), td.textContent]),
+        };
+      });
+    const expected = (i: number) => ({
+      i,
+      key: `k${i}`,
+      rowIndex: i,
+      top: `${i * 22}px`,
+      cls: `tr${i % 2 ? ' odd' : ''}${i % 5 ? '' : ' dim'}`,
+      cells: [
+        [`tip r${i}`, `r${i}`],
+        [null, `r${i}`],
+      ],
+    });
+    // Small steps, as a wheel scrolls, then a jump, then back.
+    for (const top of [0, 66, 132, 154, 2200, 4400, 4466, 0]) {
+      act(() => {
+        table.scrollTop = top;
+        table.dispatchEvent(new Event('scroll'));
+      });
+      const rows = drawn();
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows).toEqual(rows.map((r) => expected(r.i)));
+      // In the page in the order of the rows, one run without gaps.
+      expect(rows.map((r) => r.i)).toEqual(rows.map((_, n) => rows[0].i + n));
+    }
+  });
+
+  it('draws a row again only when it is given as another object, not on a render that changes nothing of it', () => {
+    let renders = 0;
+    const counted: Column[] = [
+      {
+        key: 'name',
+        label: 'Name',
+        render: (r) => {
+          renders++;
+          return String(r.name);
+        },
+      },
+    ];
+    const rows: Row[] = [
+      { key: 'a', name: 'a' },
+      { key: 'b', name: 'b' },
+      { key: 'c', name: 'c' },
+    ];
+    const draw = (list: Row[], selected = new Set<string>()) =>
+      act(() =>
+        render(<Table id="n" label="Counted" columns={counted} rows={list} selected={selected} />, root),
+      );
+    mount(<div />);
+    draw(rows);
+    expect(renders).toBe(3);
+    renders = 0;
+    draw([...rows]);
+    expect(renders).toBe(0);
+    draw([rows[0], { ...rows[1] }, rows[2]], new Set(['c']));
+    // The row given anew, and the row whose selection changed.
+    expect(renders).toBe(2);
   });
 });
 

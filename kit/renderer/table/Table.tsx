@@ -2,7 +2,7 @@
 // are in the page, placed by offset), sortable and resizable columns whose widths are kept in the
 // "cols:" preferences, and selection by mouse and keys. The caller sorts, flattens and keeps the
 // selection; the grid reports wishes through callbacks.
-import type { ComponentChildren, JSX } from 'preact';
+import { type ComponentChildren, Fragment, type JSX, type RefObject } from 'preact';
 import { memo } from 'preact/compat';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
@@ -80,8 +80,8 @@ function onScrollBar(el: HTMLElement, e: MouseEvent): boolean {
 
 interface RowViewProps {
   row: Row;
-  /** The element id that the grid's active descendant names. */
-  domId: string;
+  /** The element id that the grid's active descendant names, on the focused row only. */
+  domId: string | null;
   index: number;
   top: number;
   height: number;
@@ -96,7 +96,13 @@ function cellContent(col: Column<Row>, row: Row): { content: ComponentChildren; 
   const content = col.render ? col.render(row) : (row[col.key] as ComponentChildren);
   const isText = typeof content === 'string' || typeof content === 'number';
   const tip = col.title ? col.title(row) : isText ? String(content) : undefined;
-  return { content: isText ? <span class="cell-text">{content}</span> : content, tip };
+  // A drawn row's element is used again for the row that takes its place (see `DrawnRows`); content
+  // other than text is made anew for each row, so that no component's state or focus passes from one
+  // row to another.
+  return {
+    content: isText ? <span class="cell-text">{content}</span> : <Fragment key={row.key}>{content}</Fragment>,
+    tip,
+  };
 }
 
 /** One drawn row; re-rendered only when its own props change. */
@@ -109,7 +115,7 @@ const RowView = memo(function RowView(p: RowViewProps) {
   return (
     // biome-ignore lint/a11y/useFocusableInteractive: the grid keeps the focus and names the focused row as its active descendant
     <div
-      id={p.domId}
+      id={p.domId ?? undefined}
       class={cls}
       role="row"
       // Among all rows, the header row counted as the first.
@@ -133,7 +139,7 @@ const RowView = memo(function RowView(p: RowViewProps) {
             style={{ width: `${p.widths[ci]}px` }}
           >
             {p.tree && ci === 0 && (
-              <>
+              <Fragment key={row.key}>
                 <span class="indent" style={{ width: `${(row.depth ?? 0) * INDENT}px` }} />
                 {row.expandable ? (
                   <button
@@ -148,7 +154,7 @@ const RowView = memo(function RowView(p: RowViewProps) {
                 ) : (
                   <span class="expander-space" />
                 )}
-              </>
+              </Fragment>
             )}
             {content}
           </div>
@@ -217,6 +223,97 @@ const Header = memo(function Header({
   );
 });
 
+/**
+ * A place for each drawn index, kept while the index stays drawn: the places of the indices that left
+ * the range go to those that entered it, so that the element drawn in a place is used again for the
+ * row that scrolls into it. A scroll then moves a few elements and changes their texts instead of
+ * making new rows and removing old ones.
+ */
+function usePlaces(first: number, last: number): ReadonlyMap<number, number> {
+  const kept = useRef({ places: new Map<number, number>(), made: 0 });
+  const { places } = kept.current;
+  const free: number[] = [];
+  for (const [index, place] of places) {
+    if (index < first || index >= last) {
+      places.delete(index);
+      free.push(place);
+    }
+  }
+  for (let i = first; i < last; i++) {
+    if (!places.has(i)) places.set(i, free.pop() ?? kept.current.made++);
+  }
+  return places;
+}
+
+interface DrawnRowsProps {
+  rows: readonly Row[];
+  rowHeight: number;
+  columns: readonly Column<Row>[];
+  widths: readonly number[];
+  selected: ReadonlySet<string>;
+  tree: boolean;
+  onToggle?: (row: Row) => void;
+  /** The grid's element id, which the rows' ids begin with. */
+  gridId: string;
+  anchor: RefObject<string | null>;
+  scroller: RefObject<HTMLDivElement | null>;
+  /** The measured viewport, read at every drawing. */
+  viewport: RefObject<{ top: number; height: number }>;
+  /** Set to the range drawn, so that a scroll can tell whether it changes it. */
+  drawnRange: RefObject<{ first: number; last: number }>;
+  /** Set to what draws the rows again. */
+  redraw: RefObject<() => void>;
+}
+
+/**
+ * The rows in the drawn range, and the active descendant that names the focused one. A scroll that
+ * changes the range draws these again and nothing else of the grid: the header, the scrolling area and
+ * its handlers stay as they are.
+ */
+function DrawnRows(p: DrawnRowsProps) {
+  const [, redraw] = useState(0);
+  p.redraw.current = () => redraw((x) => x + 1);
+  const { rows, rowHeight: rh, selected } = p;
+  const { first, last } = computeRange(p.viewport.current.top, p.viewport.current.height, rh, rows.length);
+  p.drawnRange.current = { first, last };
+  const rowId = (index: number) => `${p.gridId}-r${index}`;
+  // The focused row is named only while it is drawn, so only the drawn rows are searched for it: a
+  // render's cost must not grow with the number of rows.
+  let focusIndex = -1;
+  const drawn: JSX.Element[] = [];
+  const places = usePlaces(first, last);
+  for (let i = first; i < last; i++) {
+    const row = rows[i];
+    const focused = p.anchor.current !== null && row.key === p.anchor.current;
+    if (focused) focusIndex = i;
+    drawn.push(
+      <RowView
+        key={places.get(i)}
+        // Only the focused row needs an id, and a scroll then changes no other row's.
+        domId={focused ? rowId(i) : null}
+        row={row}
+        index={i}
+        top={i * rh}
+        height={rh}
+        selected={selected.has(row.key)}
+        columns={p.columns}
+        widths={p.widths}
+        tree={p.tree}
+        onToggle={p.onToggle}
+      />,
+    );
+  }
+  // The focus stays on the scroller, which has the keys; the row they move is announced from there.
+  const active = focusIndex >= 0 ? rowId(focusIndex) : null;
+  useLayoutEffect(() => {
+    const el = p.scroller.current;
+    if (!el) return;
+    if (active) el.setAttribute('aria-activedescendant', active);
+    else el.removeAttribute('aria-activedescendant');
+  }, [active]);
+  return <>{drawn}</>;
+}
+
 /** The data grid. */
 export function Table<R extends Row>(props: TableProps<R>) {
   installLayout();
@@ -225,12 +322,12 @@ export function Table<R extends Row>(props: TableProps<R>) {
   const columns = props.columns as readonly Column<Row>[];
   const selected = props.selected ?? EMPTY;
   const scroller = useRef<HTMLDivElement>(null);
-  // The viewport (0 and 600 until first measured) lives in a ref: a scroll renders the grid again only
-  // when it changes which rows are drawn.
+  // The viewport (0 and 600 until first measured) lives in a ref: a scroll draws the rows again only
+  // when it changes which rows are drawn, and then only the rows (see `DrawnRows`).
   const viewport = useRef({ top: 0, height: 600 });
   const drawnRange = useRef({ first: -1, last: -1 });
   const counts = useRef({ rh: 0, n: 0 });
-  const [, redraw] = useState(0);
+  const redrawRows = useRef<() => void>(() => {});
   const anchor = useRef<string | null>(null);
   const gridId = useId();
   const { widths, startResize, isResizing } = useColumnWidths(props.id, columns);
@@ -243,7 +340,7 @@ export function Table<R extends Row>(props: TableProps<R>) {
     v.top = el.scrollTop;
     if (withHeight) v.height = el.clientHeight;
     const r = computeRange(v.top, v.height, counts.current.rh, counts.current.n);
-    if (r.first !== drawnRange.current.first || r.last !== drawnRange.current.last) redraw((x) => x + 1);
+    if (r.first !== drawnRange.current.first || r.last !== drawnRange.current.last) redrawRows.current();
   };
   const onScroll = () => measure();
   useLayoutEffect(() => {
@@ -259,8 +356,6 @@ export function Table<R extends Row>(props: TableProps<R>) {
   }, []);
 
   counts.current = { rh, n: rows.length };
-  const { first, last } = computeRange(viewport.current.top, viewport.current.height, rh, rows.length);
-  drawnRange.current = { first, last };
   const keys = () => rows.map((r) => r.key);
 
   const select = (next: Set<string>, index?: number) =>
@@ -332,31 +427,6 @@ export function Table<R extends Row>(props: TableProps<R>) {
     [],
   );
 
-  const rowId = (index: number) => `${gridId}-r${index}`;
-  // The focused row is named only while it is drawn, so only the drawn rows are searched for it: a
-  // render's cost must not grow with the number of rows.
-  let focusIndex = -1;
-  const drawn: JSX.Element[] = [];
-  for (let i = first; i < last; i++) {
-    const row = rows[i];
-    if (anchor.current !== null && row.key === anchor.current) focusIndex = i;
-    drawn.push(
-      <RowView
-        key={row.key}
-        domId={rowId(i)}
-        row={row}
-        index={i}
-        top={i * rh}
-        height={rh}
-        selected={selected.has(row.key)}
-        columns={columns}
-        widths={widths}
-        tree={Boolean(props.tree)}
-        onToggle={props.onToggle as ((row: Row) => void) | undefined}
-      />,
-    );
-  }
-
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is grid or treegrid, both named by aria-label
     <div
@@ -368,8 +438,6 @@ export function Table<R extends Row>(props: TableProps<R>) {
       aria-rowcount={rows.length + 1}
       aria-colcount={columns.length}
       aria-multiselectable={props.onSelect ? 'true' : 'false'}
-      // The focus stays on the scroller, which has the keys; the row they move is announced from here.
-      aria-activedescendant={focusIndex >= 0 ? rowId(focusIndex) : undefined}
       tabIndex={0}
       onScroll={onScroll}
       onKeyDown={onKey}
@@ -400,7 +468,21 @@ export function Table<R extends Row>(props: TableProps<R>) {
           props.onContext?.(row, e);
         }}
       >
-        {drawn}
+        <DrawnRows
+          rows={rows}
+          rowHeight={rh}
+          columns={columns}
+          widths={widths}
+          selected={selected}
+          tree={Boolean(props.tree)}
+          onToggle={props.onToggle as ((row: Row) => void) | undefined}
+          gridId={gridId}
+          anchor={anchor}
+          scroller={scroller}
+          viewport={viewport}
+          drawnRange={drawnRange}
+          redraw={redrawRows}
+        />
       </div>
       {rows.length === 0 && props.empty !== undefined && props.empty !== null && (
         <div class="table-empty">{props.empty}</div>
