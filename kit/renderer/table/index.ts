@@ -4,3 +4,4 @@ export { moveTarget, moveTo, pressRow, rightPressRow } from './selection';
 export { compareValues, naturalCollator, type Sort, type SortColumn, sortRows } from './sortRows';
 export { Table, type TableProps } from './Table';
 export type { Column, Row } from './tableTypes';
+export { RowCache } from './rowCache';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
+import { options, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -13,7 +13,7 @@ vi.mock('../../../../kit/renderer/bridge', async (orig) => {
 });
 
 import { formatRate, formatTime } from '../../../../kit/renderer/format';
-import { state } from '../../../../kit/renderer/store';
+import { state, update } from '../../../../kit/renderer/store';
 import {
   bridge,
   failure,
@@ -316,6 +316,32 @@ describe('the transfer list', () => {
       expect($('.badge').textContent).toBe('1 waiting for you');
     }
     expect(row('bad').className).toContain('err');
+  });
+
+  it('draws no row again on an update that changes none of them, a running transfer included', async () => {
+    vi.useFakeTimers({ now: Date.parse('2026-03-07T09:06:00Z'), toFake: ['Date'] });
+    host = mountView(() => <Transfers />);
+    // Every drawing of a row makes its cells: counting them counts the rows drawn.
+    let cells = 0;
+    const before = options.vnode;
+    options.vnode = (vnode) => {
+      if ((vnode.props as { role?: string } | null)?.role === 'gridcell') cells++;
+      before?.(vnode);
+    };
+    try {
+      update((s) => {
+        s.ui.menu = null;
+      });
+      await settle();
+      expect(cells).toBe(0);
+      // A transfer that moves on is drawn again, and only it.
+      state.st = { ...state.st!, transfers: list.map((t) => (t.id === 'run' ? { ...t, done: 20 } : t)) };
+      update();
+      await settle();
+      expect(cells).toBe(6);
+    } finally {
+      options.vnode = before;
+    }
   });
 
   it('lists the transfers newest first whatever the State’s order, a missing start last', () => {

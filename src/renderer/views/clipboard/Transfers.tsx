@@ -6,7 +6,7 @@ import { Check } from '../../../../kit/renderer/fields';
 import { formatBytes, formatDuration, formatRate, formatTime } from '../../../../kit/renderer/format';
 import { Icon } from '../../../../kit/renderer/icons';
 import { type MenuInput, openMenu, state } from '../../../../kit/renderer/store';
-import { type Column, type Row, type Sort, sortRows, Table } from '../../../../kit/renderer/table';
+import { type Column, type Row, RowCache, type Sort, sortRows, Table } from '../../../../kit/renderer/table';
 import { sendFiles } from '../../actions';
 import { allDevices, nameOf, transferRate } from '../../devices';
 import type { Transfer } from '../../records';
@@ -24,9 +24,10 @@ import {
 } from './clipboardTables';
 import { answerOffer, cancelTransfer, copyError, showTransfer } from './transferActions';
 
-/** A row of the transfer table. */
+/** A row of the transfer table: the record and what its speed cell shows. */
 export interface TransferRow extends Row {
   t: Transfer;
+  speed: Speed;
 }
 
 /** The progress of a transfer, by its state. */
@@ -74,21 +75,47 @@ export function ProgressCell({ t }: { t: Transfer }) {
   }
 }
 
-/** The speed of a transfer and the time it has left; `rate` is given by tests. */
-export function SpeedCell({ t, rate = transferRate(t) }: { t: Transfer; rate?: number }) {
+/**
+ * What the speed cell of a transfer shows: the rate and the time left, else "starting" while it runs,
+ * else when it started; empty texts where there is nothing.
+ */
+interface Speed {
+  rate: string;
+  left: string;
+  starting: boolean;
+  started: string;
+}
+
+function speedOf(t: Transfer, rate: number | undefined): Speed {
+  const none: Speed = { rate: '', left: '', starting: false, started: '' };
   // A rate of 0 or less would give an endless "time left".
   if (rate === undefined || !(rate > 0)) {
-    if (t.started === null) return null;
-    if (t.state === 'running') return <span class="muted">starting</span>;
-    return <span>{`started ${formatTime(t.started, { seconds: false })}`}</span>;
+    if (t.started === null) return none;
+    if (t.state === 'running') return { ...none, starting: true };
+    return { ...none, started: `started ${formatTime(t.started, { seconds: false })}` };
   }
   const left = t.bytes - t.done;
+  return { ...none, rate: formatRate(rate), left: left > 0 ? ` · ${formatDuration(left / rate)} left` : '' };
+}
+
+const sameSpeed = (a: Speed, b: Speed) =>
+  a.rate === b.rate && a.left === b.left && a.starting === b.starting && a.started === b.started;
+
+function SpeedText({ speed }: { speed: Speed }) {
+  if (speed.starting) return <span class="muted">starting</span>;
+  if (speed.started) return <span>{speed.started}</span>;
+  if (!speed.rate) return null;
   return (
     <span>
-      {formatRate(rate)}
-      {left > 0 ? <span class="muted">{` · ${formatDuration(left / rate)} left`}</span> : null}
+      {speed.rate}
+      {speed.left ? <span class="muted">{speed.left}</span> : null}
     </span>
   );
+}
+
+/** The speed of a transfer and the time it has left; `rate` is given by tests. */
+export function SpeedCell({ t, rate = transferRate(t) }: { t: Transfer; rate?: number }) {
+  return <SpeedText speed={speedOf(t, rate)} />;
 }
 
 function nameTip(t: Transfer): string {
@@ -160,7 +187,7 @@ const COLUMNS: readonly Column<TransferRow>[] = [
     label: 'Speed',
     width: 150,
     sortValue: (r) => r.t.started,
-    render: (r) => <SpeedCell t={r.t} />,
+    render: (r) => <SpeedText speed={r.speed} />,
     title: () => undefined,
   },
 ];
@@ -168,18 +195,17 @@ const COLUMNS: readonly Column<TransferRow>[] = [
 const rowClass = (t: Transfer) =>
   t.state === 'failed' ? 'err' : t.state === 'cancelled' ? 'dim' : undefined;
 
-// Rows of finished transfers are kept per record, so the grid leaves them alone; a running one gets a
-// new row at every render, since its speed cell reads the progress samples and the clock, not the row.
-const rowCache = new WeakMap<Transfer, TransferRow>();
-function rowOf(t: Transfer): TransferRow {
-  if (t.state === 'running') return { key: t.id, cls: rowClass(t), t };
-  let row = rowCache.get(t);
-  if (!row) {
-    row = { key: t.id, cls: rowClass(t), t };
-    rowCache.set(t, row);
-  }
-  return row;
-}
+// Rows are kept per record, so the grid leaves them alone; a running transfer's speed comes from the
+// progress samples and the clock as well, so its row is made again when what its speed cell shows changes.
+const transferRows = new RowCache<Transfer, TransferRow>((kept, made) => sameSpeed(kept.speed, made.speed));
+const makeRow = (t: Transfer): TransferRow => ({
+  key: t.id,
+  cls: rowClass(t),
+  t,
+  speed: speedOf(t, transferRate(t)),
+});
+/** The row of a transfer, the same object while the record and its speed cell's texts are. */
+const transferRow = (t: Transfer): TransferRow => transferRows.row(t, makeRow);
 
 /** The stored folder for received files ('' when the engine chooses). */
 export function filesFolder(): string {
@@ -215,7 +241,7 @@ export function Transfers() {
   const anyConnected = allDevices().some((d) => d.connected);
 
   const shown = shownTransfers(transfers, showFinished);
-  const rows = sort ? sortRows(shown.map(rowOf), COLUMNS, sort) : newestFirst(shown).map(rowOf);
+  const rows = sort ? sortRows(shown.map(transferRow), COLUMNS, sort) : newestFirst(shown).map(transferRow);
 
   return (
     <div class="clip-transfers">

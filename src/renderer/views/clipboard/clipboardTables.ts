@@ -4,6 +4,7 @@ import type { ClipboardItem, Transfer } from '../../records';
 import { formatLabel } from '../../devices';
 import { CLIPBOARD_FORMATS } from '../../../shared/settingsRecord';
 import { isRecord } from '../../../../kit/shared/values';
+import { RowCache } from '../../../../kit/renderer/table/rowCache';
 
 /** The kinds of clipboard content the user can tick, in their order. */
 export const FORMATS: readonly { type: string; label: string }[] = [
@@ -99,6 +100,9 @@ export interface HistoryRow {
   [field: string]: unknown;
 }
 
+// Kept per entry while its key is the same, so that the grid leaves the rows of an unchanged answer alone.
+const keptHistory = new RowCache<ClipboardItem, HistoryRow>((a, b) => a.key === b.key);
+
 /**
  * The rows of a history answer. Keys are the ids, else the time, a bar and the position; a key met
  * twice (an engine repeating an id) gets the position added, so the grid never sees two alike.
@@ -109,7 +113,7 @@ export function historyRows(items: readonly ClipboardItem[]): HistoryRow[] {
     let key = item.id || `${item.time}|${i}`;
     if (seen.has(key)) key = `${key}|${i}`;
     seen.add(key);
-    return { key, item, at: entryTime(item) };
+    return keptHistory.row(item, () => ({ key, item, at: entryTime(item) }));
   });
 }
 

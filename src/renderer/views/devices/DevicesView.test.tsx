@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
+import { options, render } from 'preact';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuList } from '../../../../kit/renderer/controls';
 import { setScheduler, state, subscribe } from '../../../../kit/renderer/store';
@@ -7,6 +7,7 @@ import { thisComputer } from '../../devices';
 import { dialogs } from '../../dialogs';
 import { setModelDeps } from '../../model';
 import { normState } from '../../records';
+import { COLUMNS } from './columns';
 import { deviceMenu } from './deviceMenu';
 import { DevicesView } from './DevicesView';
 
@@ -95,6 +96,27 @@ describe('DevicesView', () => {
     expect(host.querySelector('.dv-toolbar')!.textContent).toContain(
       '1 of 1 paired computer connected · 1 not paired',
     );
+  });
+
+  it('draws no row again on a render that changes no computer', () => {
+    // Every drawing of a row makes its cells: counting them counts the rows drawn.
+    let cells = 0;
+    const before = options.vnode;
+    options.vnode = (vnode) => {
+      if ((vnode.props as { role?: string } | null)?.role === 'gridcell') cells++;
+      before?.(vnode);
+    };
+    try {
+      redraw();
+      expect(cells).toBe(0);
+      // A computer that changes is drawn again, and only it.
+      const st = state.st!;
+      state.st = { ...st, devices: st.devices.map((d) => (d.id === 'lap' ? { ...d, online: false } : d)) };
+      redraw();
+      expect(cells).toBe(COLUMNS.length);
+    } finally {
+      options.vnode = before;
+    }
   });
 
   it('names a computer with markup as text in its context menu', () => {

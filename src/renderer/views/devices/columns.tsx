@@ -3,7 +3,7 @@
 // only when the row object changes, is handed new rows whenever those change.
 import { formatAgo } from '../../../../kit/renderer/format';
 import { Icon } from '../../../../kit/renderer/icons';
-import type { Column, Row } from '../../../../kit/renderer/table';
+import { type Column, type Row, RowCache } from '../../../../kit/renderer/table';
 import {
   type DevState,
   devName,
@@ -35,15 +35,21 @@ export const STATUS_ORDER: readonly string[] = [
   'gone',
 ];
 
+// A row shows its record and, for a computer that is away, how long ago it was seen: it is kept while
+// the record is the same and that text has not changed, so the grid leaves it alone.
+const kept = new RowCache<Device, DeviceRow>((a, b) => a.ago === b.ago);
+
 /** The grid rows of the devices, in the order given; unpaired ones dimmed. */
 export function deviceRows(list: readonly Device[], now: number = Date.now()): DeviceRow[] {
-  return list.map((d) => ({
-    key: d.id,
-    d,
-    st: devState(d),
-    ago: !d.self && !d.online && d.lastSeen !== null ? formatAgo(d.lastSeen, now) : '',
-    cls: d.paired ? undefined : 'dim',
-  }));
+  return list.map((d) =>
+    kept.row(d, () => ({
+      key: d.id,
+      d,
+      st: devState(d),
+      ago: !d.self && !d.online && d.lastSeen !== null ? formatAgo(d.lastSeen, now) : '',
+      cls: d.paired ? undefined : 'dim',
+    })),
+  );
 }
 
 /** A value while the device is connected, else absent (it then sorts last both ways). */
