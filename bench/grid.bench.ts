@@ -109,7 +109,7 @@ if (wanted('grid.scroll_vs_tanstack') || wanted('grid.row_elements')) {
     console.log(
       `grid: one scroll step: Table ${(a * 1000).toFixed(0)} µs, TanStack list ${(b * 1000).toFixed(0)} µs`,
     );
-    report('grid.scroll_vs_tanstack', median(ratios), '<= 1.0');
+    report('grid.scroll_vs_tanstack', median(ratios), '<= 0.87');
     report('grid.row_elements', Math.max(...counts), '<= 40');
   } finally {
     await f.close();
