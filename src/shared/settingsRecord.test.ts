@@ -17,16 +17,23 @@ const spec = (section: SettingSpec['section'], key: string): SettingSpec => {
 };
 
 describe('the Settings table', () => {
-  it('names every key once, with a default of its kind and a range around it', () => {
+  // That the table names the keys of the engine's Settings, no more and no fewer, is checked against a
+  // fresh simulated engine (test/model): its Settings are the window's defaults.
+  it('names every key once, and holds every number between two ends that its default lies within', () => {
     const paths = SETTINGS_TABLE.map((s) => `${s.section}.${s.key}`);
     expect(new Set(paths).size).toBe(paths.length);
-    expect(SETTINGS_TABLE).toHaveLength(3 + 1 + 6 + 4 + 13 + 7 + 8 + 9);
-    for (const s of SETTINGS_TABLE) {
-      if (s.kind !== 'number') continue;
-      expect(s.min).toBeDefined();
-      expect(s.default as number).toBeGreaterThanOrEqual(s.min as number);
-      expect(s.default as number).toBeLessThanOrEqual(s.max as number);
-    }
+    const numbers = SETTINGS_TABLE.filter((s) => s.kind === 'number');
+    // A value far beyond either end comes back to that end, and the default stays as it is.
+    const held = numbers.map((s) => [
+      s.key,
+      clampSetting(s, -1e12),
+      clampSetting(s, s.default as number),
+      clampSetting(s, 1e12),
+    ]);
+    expect(held).toEqual(numbers.map((s) => [s.key, s.min, s.default, s.max]));
+    expect(
+      held.every(([, lo, def, hi]) => (lo as number) <= (def as number) && (def as number) <= (hi as number)),
+    ).toBe(true);
   });
 
   it('gives a whole default record whose lists are never shared between records', () => {
