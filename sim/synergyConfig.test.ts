@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SYNERGY_SAMPLE } from '../src/shared/synergySample';
 import { boolOption, intOption, parseSynergy } from './synergyConfig';
 
 const SAMPLE = `# a server configuration
@@ -38,6 +39,17 @@ describe('reading a Synergy server configuration', () => {
     expect(intOption(cfg, 'switchDelay')).toBe(250);
     expect(boolOption(cfg, 'clipboardSharing')).toBe(true);
     expect(cfg.options.has('keystroke(alt+ctrl+Left)')).toBe(true);
+  });
+
+  it("reads the import dialog's sample as two computers side by side", () => {
+    const cfg = parseSynergy(SYNERGY_SAMPLE);
+    expect([cfg.screens, cfg.links.map((l) => [l.from, l.dir, l.to])]).toEqual([
+      ['studio-mac', 'office-pc'],
+      [
+        ['studio-mac', 'right', 'office-pc'],
+        ['office-pc', 'left', 'studio-mac'],
+      ],
+    ]);
   });
 
   it.each([

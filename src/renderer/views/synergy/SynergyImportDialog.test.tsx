@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { state, useRevision } from '../../../../kit/renderer/store';
 import { noteEngineLayout, setEngine, setModelDeps } from '../../model';
 import { normLayout } from '../../records';
-import { SAMPLE_CONFIG, SynergyImportDialog } from './SynergyImportDialog';
+import { SYNERGY_SAMPLE } from '../../../shared/synergySample';
+import { SynergyImportDialog } from './SynergyImportDialog';
 
 const realDeps = setModelDeps({ call: (method, params) => bridge.call(method, params) });
 afterAll(() => setModelDeps(realDeps));
@@ -55,21 +56,8 @@ afterEach(() => {
 });
 
 describe('the Synergy import dialog', () => {
-  it('shows the sample as its placeholder, line by line', () => {
-    expect(($('textarea') as HTMLTextAreaElement).placeholder.split('\n')).toEqual([
-      'section: screens',
-      '    studio-mac:',
-      '    office-pc:',
-      'end',
-      '',
-      'section: links',
-      '    studio-mac:',
-      '        right = office-pc',
-      '    office-pc:',
-      '        left = studio-mac',
-      'end',
-    ]);
-    expect(SAMPLE_CONFIG.endsWith('end')).toBe(true);
+  it('shows the sample configuration as its placeholder', () => {
+    expect(($('textarea') as HTMLTextAreaElement).placeholder).toBe(SYNERGY_SAMPLE);
   });
 
   it.each([

@@ -19,21 +19,7 @@ import {
 import { normLayout } from '../../records';
 import './synergy.css';
 import { isRecord } from '../../../../kit/shared/values';
-
-/** The text area's placeholder: a small configuration of two computers side by side. */
-export const SAMPLE_CONFIG = [
-  'section: screens',
-  '    studio-mac:',
-  '    office-pc:',
-  'end',
-  '',
-  'section: links',
-  '    studio-mac:',
-  '        right = office-pc',
-  '    office-pc:',
-  '        left = studio-mac',
-  'end',
-].join('\n');
+import { SYNERGY_SAMPLE } from '../../../shared/synergySample';
 
 /** What "Open file…" offers, in this order. */
 export const CONFIG_FILTERS = [
@@ -119,7 +105,7 @@ export function SynergyImportDialog({ id }: { id: number }) {
         mono
         rows={12}
         value={text}
-        placeholder={SAMPLE_CONFIG}
+        placeholder={SYNERGY_SAMPLE}
         label="Configuration"
         onChange={setText}
       />
