@@ -1,6 +1,7 @@
 // The Devices view and connecting by address in the real app: the built main process on the chromium
 // shell with the simulated engine. One app start for the whole file; the tests run in order and share
-// its world (the last one fills the engine up to its limit of connected computers).
+// its world (the last one fills the engine up to its limit of connected computers), yet each one also
+// runs alone (`-t`).
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
