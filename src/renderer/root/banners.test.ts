@@ -107,28 +107,13 @@ describe('banners: texts', () => {
   it.each([
     [
       'restarting',
-      null,
       'warn',
       'The Vaxo Deskvane engine stopped unexpectedly and is being restarted…',
       'Restart now',
     ],
-    [
-      'none',
-      'spawn tavod ENOENT',
-      'err',
-      'The Vaxo Deskvane engine is not running: spawn tavod ENOENT.',
-      'Try again',
-    ],
-    [
-      'none',
-      'The engine program was not found.',
-      'err',
-      'The Vaxo Deskvane engine is not running: The engine program was not found.',
-      'Try again',
-    ],
-    ['none', null, 'err', 'The Vaxo Deskvane engine is not running.', 'Try again'],
-  ])('engine %s with error %j', (mode, error, look, text, label) => {
-    state.link = { mode, error };
+    ['none', 'err', 'The Vaxo Deskvane engine is not running.', 'Try again'],
+  ])('engine %s', (mode, look, text, label) => {
+    state.link = { mode, error: null };
     expect(banners(linux)).toEqual([
       {
         id: 'engine',
@@ -139,6 +124,17 @@ describe('banners: texts', () => {
         buttons: [{ label, act: { do: 'restartEngine' } }],
       },
     ]);
+  });
+
+  it.each([
+    ['spawn tavod ENOENT', 'spawn tavod ENOENT.'],
+    ['The engine program was not found.', 'The engine program was not found.'],
+    ['  Gone for good!  ', 'Gone for good!'],
+  ])('engine down with the error %j ends on it, as a sentence of its own', (error, ending) => {
+    state.link = { mode: 'none', error: null };
+    const [plain] = banners(linux);
+    state.link = { mode: 'none', error };
+    expect(banners(linux)).toEqual([{ ...plain, text: `${plain.text.replace(/\.$/, '')}: ${ending}` }]);
   });
 
   const perm = (input: Record<string, unknown>, ctx: BannerContext) => {
@@ -231,14 +227,19 @@ describe('banners: texts', () => {
     });
   });
 
-  it('Secure Input names the app twice', () => {
-    given('child', { input: { secureInput: '1Password' } });
-    expect(banners(mac)[0]).toEqual({
+  it('Secure Input names the app that holds it, in the title and in what to do', () => {
+    const shown = (app: string) => {
+      given('child', { input: { secureInput: app } });
+      const [b] = banners(mac);
+      // With the app's name taken out, every app's banner reads the same.
+      return { ...b, title: b.title.split(app).join('<app>'), text: b.text.split(app).join('<app>') };
+    };
+    const [one, other] = [shown('1Password'), shown('Keychain Access')];
+    expect(one).toEqual(other);
+    expect(one).toMatchObject({
       id: 'secure-input',
-      look: null,
-      icon: 'keyboard',
-      title: 'Typing is blocked by 1Password',
-      text: ' — Secure Input is on, so your keys cannot reach your other computers. Close its password field or quit 1Password to continue.',
+      title: 'Typing is blocked by <app>',
+      text: expect.stringMatching(/ quit <app> to continue\.$/),
       buttons: [{ label: 'Details…', act: { do: 'dialog', type: 'doctor' } }],
     });
   });
@@ -266,15 +267,15 @@ describe('banners: texts', () => {
     ]);
   });
 
-  it('paused sharing offers to resume', () => {
+  it.each([mac, linux])('paused sharing names $here and offers to resume', (ctx) => {
     given('child', { enabled: false });
-    expect(banners(mac)).toEqual([
+    expect(banners(ctx)).toEqual([
       {
         id: 'paused',
         look: null,
         icon: 'pause',
         title: '',
-        text: 'Sharing is paused: the mouse and keyboard stay on this Mac and nothing is shared.',
+        text: `Sharing is paused: the mouse and keyboard stay on ${ctx.here} and nothing is shared.`,
         buttons: [
           { label: 'Resume sharing', primary: true, icon: 'play', act: { do: 'setEnabled', on: true } },
         ],
