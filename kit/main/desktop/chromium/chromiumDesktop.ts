@@ -30,6 +30,7 @@ import type {
   Screen,
   WindowOptions,
 } from '../port';
+import { AppWindows, centredOn, screenOf } from './appWindows';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow';
 import { DesktopState } from './desktopState';
 import { type InstanceLock, takeInstanceLock } from './instanceLock';
@@ -81,12 +82,20 @@ export class ChromiumDesktop implements DesktopPort {
   private invokeHandler: ((s: BridgeSender, m: string, p: unknown) => Promise<BridgeResult>) | null = null;
   private readySignal: ((s: BridgeSender) => void) | null = null;
   private launching: Promise<void> | null = null;
+  private relaunching: Promise<void> | null = null;
   private isReadyNow = false;
   private lock: InstanceLock | null = null;
   private profileDir: string | null = null;
   private exiting = false;
   private relaunchAsked = false;
   private expectingPages = 0;
+  /** Headed: opens each window as an app window of its own. */
+  private appWindows: AppWindows | null = null;
+  /** Headed overlays open now, and the window that had the focus before the first of them. */
+  private overlayFocus: { open: number; had: Promise<ChromiumWindow | null> | null } = {
+    open: 0,
+    had: null,
+  };
   screens: Screen[] = [
     { id: 1, label: 'Screen 1', bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 },
   ];
@@ -369,13 +378,40 @@ export class ChromiumDesktop implements DesktopPort {
     return this.permissionsSet;
   }
 
-  private makeHost(context: BrowserContext, pageInit: string): WindowHost {
+  /** The running browser; with a display, one that ended with its last window starts again. */
+  private async browserContext(): Promise<BrowserContext> {
+    if (!this.context && this.headed && !this.exiting) {
+      this.relaunching ??= this.launch().finally(() => {
+        this.relaunching = null;
+      });
+      await this.relaunching;
+    }
+    if (!this.context) throw new Error('The browser is gone');
+    return this.context;
+  }
+
+  private makeHost(pageInit: string): WindowHost {
     return {
-      context,
-      prepare: () => this.setPermissions(context),
+      prepare: async () => {
+        const context = await this.browserContext();
+        await this.setPermissions(context);
+        return context;
+      },
       scheme: this.scheme,
       headed: this.headed,
       pageInit,
+      newPage: (win, context) =>
+        this.appWindows ? this.appWindows.open(win.options.title ?? this.name) : context.newPage(),
+      placeOf: (options) => {
+        const screen = this.screens[0]?.bounds ?? { x: 0, y: 0, width: 0, height: 0 };
+        const at =
+          options.x === undefined || options.y === undefined
+            ? centredOn(screen, options.width, options.height)
+            : { x: options.x, y: options.y };
+        return { ...at, width: options.width, height: options.height };
+      },
+      overlayOpening: () => this.overlayOpening(),
+      overlayGone: () => this.overlayGone(),
       guardFor: (contents) => {
         let guard: ContentsGuard | null = null;
         for (const fn of this.contentsCreated) guard = fn(contents) ?? guard;
@@ -408,7 +444,7 @@ export class ChromiumDesktop implements DesktopPort {
     this.profileDir = browser.profileDir;
     this.context = context;
     this.browserVersion = browser.version;
-    this.host = this.makeHost(context, readPageInit(this.appRoot, this.platform));
+    this.host ??= this.makeHost(readPageInit(this.appRoot, this.platform));
 
     await context.exposeBinding('__tavoInvoke', async (source, method: unknown, params: unknown) => {
       const sender = this.senderOf(source.page, source.frame);
@@ -425,16 +461,68 @@ export class ChromiumDesktop implements DesktopPort {
     });
     await context.route('**/*', (route) => this.interception.route(route));
     context.on('close', () => {
+      if (this.exiting) return;
+      this.context = null;
+      this.permissionsSet = null;
+      this.appWindows = null;
+      if (this.profileDir) removeProfile(this.profileDir);
+      this.profileDir = null;
+      if (this.headed) {
+        // A headed browser ends when the user closes its last window, as Chromium does. Its windows
+        // are closed with it, and the app does what closing them does (to the tray, or quit); the
+        // next window starts a browser again.
+        this.log('browser: ended; it starts again for the next window');
+        return;
+      }
       // The browser went away under the app (killed, crashed): without it there is no window to
       // show, so the app quits as it would from its menu.
-      if (this.exiting) return;
       this.log('browser: closed unexpectedly; quitting');
-      this.context = null;
       this.quit();
     });
     this.blankPages = context.pages();
     context.on('page', (page) => this.onPage(page));
+    if (this.headed) {
+      this.appWindows = new AppWindows({
+        executablePath: browser.executablePath,
+        profileDir: browser.profileDir,
+        args: browser.handOverArgs,
+        env: this.env,
+      });
+      // The screen the browser opened on stands for the desktop's screens (see `screenOf`).
+      const first = this.blankPages[0];
+      const found = first ? await screenOf(first).catch(() => null) : null;
+      if (found) this.screens = [found];
+    }
     this.isReadyNow = true;
+  }
+
+  /**
+   * Chromium gives a new window the focus, and an overlay must not keep it from the window the user
+   * was in: the window that had it before the first overlay opened gets it back once the last is gone.
+   */
+  private overlayOpening(): Promise<void> {
+    if (this.overlayFocus.open++ === 0) this.overlayFocus.had = this.focusedWindow();
+    return this.overlayFocus.had?.then(() => {}) ?? Promise.resolve();
+  }
+
+  private overlayGone(): void {
+    this.overlayFocus.open = Math.max(0, this.overlayFocus.open - 1);
+    if (this.overlayFocus.open > 0) return;
+    const had = this.overlayFocus.had;
+    this.overlayFocus.had = null;
+    void had?.then((win) => {
+      if (win && this.overlayFocus.open === 0 && win.isVisible() && !win.isMinimized()) win.focus();
+    });
+  }
+
+  /** The app's window (not an overlay) whose page has the focus, if any. */
+  private async focusedWindow(): Promise<ChromiumWindow | null> {
+    for (const [page, win] of this.windows) {
+      if (win.destroyed || win.options.overlay || !win.isVisible()) continue;
+      const focused = await page.evaluate('document.hasFocus()').catch(() => false);
+      if (focused) return win;
+    }
+    return null;
   }
 
   private anyGuardFor(): ContentsGuard {
@@ -463,6 +551,7 @@ export class ChromiumDesktop implements DesktopPort {
 
   /** A page the app did not open (a new-window request): it is refused and closed. */
   private onPage(page: Page): void {
+    if (this.appWindows?.claim(page)) return;
     if (this.expectingPages > 0) return;
     // Its address reached the opener's guard when it was asked for, so nothing waits on this page.
     void page.close().catch(() => {});

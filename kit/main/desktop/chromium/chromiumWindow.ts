@@ -12,6 +12,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from '../port';
+import { placeWindow, SHORTCUT_GUARD } from './appWindows';
 import { fromPageUrl, toPageUrl } from './pageAddress';
 import { errorMessage } from '../../../shared/errorMessage';
 
@@ -42,15 +43,21 @@ function copyOf(event: BridgeEvent): BridgeEvent {
 
 /** What a window needs of its shell. */
 export interface WindowHost {
-  context: BrowserContext;
-  /** Runs before a window's first page is created (the origin's permissions). */
-  prepare(): Promise<void>;
+  /** Runs before a window's first page is created: the running browser, with the origin's permissions. */
+  prepare(): Promise<BrowserContext>;
   scheme: string;
   headed: boolean;
+  /** A page for a new window: a tab of the hidden browser, or (headed) an app window of its own. */
+  newPage(win: ChromiumWindow, context: BrowserContext): Promise<Page>;
+  /** Where a headed window without a place of its own goes. */
+  placeOf(options: WindowOptions): Rect;
   /** The page init script (the `kit` object), for windows with the bridge. */
   pageInit: string;
   guardFor(contents: PortContents): ContentsGuard | null;
   adopt(page: Page, win: ChromiumWindow): void;
+  /** A headed overlay is about to open (it takes the focus) / is gone: the focus goes back. */
+  overlayOpening(): Promise<void>;
+  overlayGone(): void;
   changed(): void;
   gone(win: ChromiumWindow): void;
   log(line: string): void;
@@ -136,6 +143,8 @@ export class ChromiumWindow implements PortWindow {
   private readonly ready: Promise<Page>;
   private loadedOnce = false;
   private cdp: CDPSession | null = null;
+  /** A headed overlay counts among those that took the focus until it is gone. */
+  private holdsFocus = false;
 
   constructor(
     readonly host: WindowHost,
@@ -145,7 +154,10 @@ export class ChromiumWindow implements PortWindow {
     this.contents.guard = host.guardFor(this.contents);
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
     this.ready = this.open();
-    this.ready.catch((err) => host.log(`window: ${errorMessage(err)}`));
+    this.ready.catch((err) => {
+      host.log(`window: ${errorMessage(err)}`);
+      this.letFocusGo();
+    });
   }
 
   /** The window's page, once created. */
@@ -155,21 +167,34 @@ export class ChromiumWindow implements PortWindow {
 
   private async open(): Promise<Page> {
     const { host, options } = this;
-    await host.prepare();
-    const page = await host.context.newPage();
+    const context = await host.prepare();
+    if (host.headed && options.overlay) {
+      this.holdsFocus = true;
+      await host.overlayOpening();
+    }
+    const page = await host.newPage(this, context);
     host.adopt(page, this);
     if (this.destroyed) {
       await page.close().catch(() => {});
       return page;
     }
-    await page.setViewportSize({
-      width: Math.max(1, Math.round(options.width)),
-      height: Math.max(1, Math.round(options.height)),
-    });
+    this.cdp = await context.newCDPSession(page);
+    if (host.headed) {
+      // The page fills its real window, which is placed and sized here; it follows the window's
+      // resizing as any page does.
+      await placeWindow(this.cdp, host.placeOf(options)).catch((err) =>
+        host.log(`window bounds: ${errorMessage(err)}`),
+      );
+      await page.addInitScript({ content: SHORTCUT_GUARD });
+    } else {
+      await page.setViewportSize({
+        width: Math.max(1, Math.round(options.width)),
+        height: Math.max(1, Math.round(options.height)),
+      });
+    }
     if (options.bridge) await page.addInitScript({ content: host.pageInit });
     // Chromium's own "frame navigated" tells a new document (a load, a reload) from a change of
     // the address's fragment, which keeps the document; only the first makes the page not ready.
-    this.cdp = await host.context.newCDPSession(page);
     this.cdp.on(
       'Page.frameNavigated',
       (e: { frame: { parentId?: string; url: string; urlFragment?: string } }) => {
@@ -200,6 +225,8 @@ export class ChromiumWindow implements PortWindow {
     });
     page.on('crash', () => this.contents.emit('render-process-gone', 'crashed'));
     page.on('close', () => this.markGone());
+    // A window the app keeps hidden for now is minimised (overlays show as soon as they load).
+    if (!this.visible && !options.overlay) this.mirror();
     return page;
   }
 
@@ -289,6 +316,13 @@ export class ChromiumWindow implements PortWindow {
     this.contents.endRequests();
     this.emit('closed');
     this.host.gone(this);
+    this.letFocusGo();
+  }
+
+  private letFocusGo(): void {
+    if (!this.holdsFocus) return;
+    this.holdsFocus = false;
+    this.host.overlayGone();
   }
 
   async capturePage(): Promise<{ png: Uint8Array; width: number; height: number }> {

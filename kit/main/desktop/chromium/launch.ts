@@ -22,7 +22,13 @@ export interface LaunchedBrowser {
   /** The browser's own profile folder, removed by `removeProfile`. */
   profileDir: string;
   version: string;
+  executablePath: string;
+  /** The arguments a later start on the same profile must repeat to reach this browser. */
+  handOverArgs: string[];
 }
+
+/** The document of the window the browser opens at start, before the app asks for one. */
+const STARTUP_PAGE = 'data:text/html,';
 
 /** Starts Chromium with a persistent context of its own. */
 export async function launchBrowser(options: {
@@ -36,20 +42,36 @@ export async function launchBrowser(options: {
   if (!executablePath) throw new Error('Chromium was not found: install "chromium" or set CHROMIUM_PATH');
   const profileDir = mkdtempSync(join(tmpdir(), 'tavo-chromium-'));
   const root = process.getuid?.() === 0;
+  // Chromium refuses to start its sandbox as root; elsewhere the sandbox stays on. Without it, a
+  // headed browser puts a warning bar above every page, which --test-type leaves out.
+  const unsandboxed = root ? ['--no-sandbox', '--test-type'] : [];
+  // Headed, the start-up window is an app window too (it goes once the app has a window of its own),
+  // and pages take their window's size rather than an emulated one.
+  const headed = options.headed ? [`--app=${STARTUP_PAGE}`] : [];
   try {
     const context = await chromium.launchPersistentContext(profileDir, {
       executablePath,
       headless: !options.headed,
-      // Chromium refuses to start its sandbox as root; elsewhere the sandbox stays on.
       chromiumSandbox: !root,
-      args: [...CLOSED_NETWORK, ...(options.controlled ? ['--remote-debugging-port=0'] : [])],
-      viewport: { width: 1280, height: 800 },
+      args: [
+        ...CLOSED_NETWORK,
+        ...(root && options.headed ? ['--test-type'] : []),
+        ...headed,
+        ...(options.controlled ? ['--remote-debugging-port=0'] : []),
+      ],
+      viewport: options.headed ? null : { width: 1280, height: 800 },
       // The app's entry turns these signals into its own quit, which closes the browser.
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
-    return { context, profileDir, version: context.browser()?.version() ?? '' };
+    return {
+      context,
+      profileDir,
+      version: context.browser()?.version() ?? '',
+      executablePath,
+      handOverArgs: unsandboxed,
+    };
   } catch (err) {
     removeProfile(profileDir);
     throw err;
