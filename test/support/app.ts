@@ -299,6 +299,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     waitFor,
     command,
     async page() {
+      // A headed shell starts a new browser once the user closed the last window of the old one.
+      if (browser && !browser.isConnected()) browser = null;
       if (!browser) {
         const url = await command<string | null>('devtools');
         if (!url) throw new Error('the shell has no DevTools address');
