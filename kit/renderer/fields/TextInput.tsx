@@ -1,5 +1,5 @@
 import type { HTMLInputTypeAttribute, TargetedKeyboardEvent } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
 import { cx, useAutoFocus } from '../useAutoFocus';
 
@@ -259,15 +259,25 @@ export function NumberInput({
   label,
 }: NumberInputProps) {
   const shown = value == null ? '' : String(value);
-  const [text, setText] = useState(shown);
+  // The text being typed. A new value replaces it in the render that brings the value, not in an
+  // effect after the paint: an effect would also undo what was typed between the two, and on the
+  // first render it would undo a number typed into a box that had just appeared.
+  const text = useRef(shown);
+  const seen = useRef(shown);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const setText = (next: string) => {
+    text.current = next;
+    redraw(0);
+  };
   // The number last handed to onChange: when the stored value catches up with it, the box has shown
   // it since the commit, and what was typed after that stays.
   const sent = useRef<number | null>(null);
-  useEffect(() => {
+  if (seen.current !== shown) {
+    seen.current = shown;
     const caughtUp = value != null && value === sent.current;
     sent.current = null;
-    if (!caughtUp) setText(shown);
-  }, [shown]);
+    if (!caughtUp) text.current = shown;
+  }
   const commit = (raw: string) => {
     const n = parseNumber(raw, min, max);
     if (n === null) return setText(shown);
@@ -283,7 +293,7 @@ export function NumberInput({
         id={id}
         type="number"
         class={cx('input', small && 'small')}
-        value={text}
+        value={text.current}
         min={min}
         max={max}
         step={step}

@@ -221,6 +221,27 @@ describe('field commit rules', () => {
     expect(input.value).toBe('3');
   });
 
+  // The last value is drawn outside act, as in a page: the effects wait for the next paint, and the
+  // user may type before it.
+  it.each<[string, number[]]>([
+    ['into a box that has just appeared', [5]],
+    ['after a new value came and before its paint', [5, 7]],
+  ])('NumberInput keeps a number typed %s', async (_name, values) => {
+    const onChange = vi.fn();
+    const draw = (value: number) =>
+      render(<NumberInput value={value} min={1} max={10} onChange={onChange} />, host);
+    for (const value of values.slice(0, -1)) act(() => draw(value));
+    draw(values[values.length - 1]);
+    const input = host.querySelector('input')!;
+    input.value = '9';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(100);
+    act(() => {
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    expect([onChange.mock.calls.map((c) => c[0]), input.value]).toEqual([[9], '9']);
+  });
+
   it('NumberInput without bounds does not limit', () => {
     const onChange = vi.fn();
     play(mount(<NumberInput value={0} onChange={onChange} />), [['type', '1e6'], ['enter']]);
