@@ -17,7 +17,7 @@ export type RttSample = [at: number, ms: number];
 /** One progress sample of a transfer: [monotonic time in ms, bytes done]. */
 export type ProgressSample = [at: number, done: number];
 
-declare module '../../kit/renderer/store' {
+declare module '../../kit/renderer/store/tree' {
   interface KitState {
     /** The engine's live state, normalised; null before the first load and while the engine is down. */
     st?: State | null;

@@ -1,7 +1,7 @@
 // The window's own fields of the page's tree, added to the kit's tree type.
 import type { LinkState } from '../linkState';
 
-declare module '../../../kit/renderer/store' {
+declare module '../../../kit/renderer/store/tree' {
   interface KitState {
     /** The engine link as the main process last reported it; null before the boot read it. */
     link?: LinkState | null;

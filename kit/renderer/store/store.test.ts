@@ -3,7 +3,7 @@ import { h, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Store = typeof import('./store');
+type Store = typeof import('./index');
 let store: Store;
 
 /** A scheduler whose frames run only when the test says so; its timers are the (fake) global ones. */
@@ -36,7 +36,7 @@ let clock: ReturnType<typeof manualScheduler>;
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
-  store = await import('./store');
+  store = await import('./index');
   clock = manualScheduler();
   store.setScheduler(clock.scheduler);
   localStorage.clear();
