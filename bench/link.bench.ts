@@ -11,6 +11,7 @@ import { EngineLink } from '../kit/main/engine/engineLink';
 import { LineFramer } from '../kit/main/engine/lineFramer';
 import { FAKE_ENGINE as FIXTURE } from './fakeEngine';
 import { median, report, wanted } from './report';
+import { appNames } from '../kit/shared/appNames';
 
 // Requests kept in flight: each answer sends the next request (a sliding window), so the child
 // and the link work at the same time, as they do under load.
@@ -73,6 +74,7 @@ async function bareEcho(): Promise<number> {
 
 async function throughLink(): Promise<number> {
   const link = new EngineLink({
+    names: appNames('tavo'),
     program: { name: 'vaxo-deskvane' },
     bin: 'tavod',
     appRoot: process.cwd(),

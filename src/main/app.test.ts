@@ -157,6 +157,7 @@ describe('the engine link of this app', () => {
     const dir = mkdtempSync(join(tmpdir(), 'app-'));
     const log = { error() {}, warn() {}, info() {}, debug() {} };
     const ctx = {
+      id: 'tavo',
       appRoot: dir,
       userData: dir,
       app: { isPackaged: false, resourcesPath: dir },

@@ -14,6 +14,7 @@ import { MainProcess } from './mainProcess';
 import { Overlays, type SelfRecord } from './overlays';
 import { textOrNumber } from '../../kit/shared/values';
 import type { ShellContext } from '../../kit/main/context/shellContext';
+import { appNames } from '../../kit/shared/appNames';
 
 /** What the app is given besides its folder: how to make the engine link, and the overlays. */
 export interface AppDeps {
@@ -61,6 +62,7 @@ export function engineFolder(ctx: Pick<ShellContext, 'userData' | 'capture'>): s
  */
 export function engineLink(ctx: ShellContext): EngineLink {
   return new EngineLink({
+    names: appNames(ctx.id),
     program: { name: 'vaxo-deskvane', label: APP_ID },
     bin: 'tavod',
     appRoot: ctx.appRoot,
@@ -95,6 +97,7 @@ export function appOptions(appRoot: string, deps: AppDeps = {}): AppOptions {
   return {
     id: 'tavo',
     name: 'Vaxo Deskvane',
+    slug: 'vaxo-deskvane',
     appId: APP_ID,
     scheme: 'tavo',
     appRoot,

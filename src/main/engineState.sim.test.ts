@@ -8,6 +8,7 @@ import { EngineLink } from '../../kit/main/engine/engineLink';
 import { Announcer } from './announcer';
 import { EngineState } from './engineState';
 import { makeForwarder } from './forwarding';
+import { appNames } from '../../kit/shared/appNames';
 
 const SIM = join(import.meta.dirname, '../../dist/sim/tavod');
 
@@ -33,6 +34,7 @@ function start() {
   const sent: [string, unknown][] = [];
   const notices: string[] = [];
   const link = new EngineLink({
+    names: appNames('tavo'),
     program: { name: 'vaxo-deskvane' },
     bin: 'tavod',
     appRoot: mkdtempSync(join(tmpdir(), 'app-')),

@@ -5,6 +5,7 @@ import { systemClock } from '../../kit/main/clock';
 import { openDesktop, userArgs } from '../../kit/main/desktop/openDesktop';
 import { PACKAGED_BUILD } from '../../kit/main/shell/buildFlags';
 import { createApp } from '../../kit/main/shell/createApp';
+import { appNames } from '../../kit/shared/appNames';
 import { errorMessage } from '../../kit/shared/errorMessage';
 import { appOptions, appOverlays } from './app';
 
@@ -20,7 +21,12 @@ const appRoot = resolve(__dirname, '..', '..');
 
 async function main(): Promise<void> {
   const options = appOptions(appRoot, { overlays: appOverlays });
-  const desktop = await openDesktop({ env: process.env, appRoot, scheme: options.scheme });
+  const desktop = await openDesktop({
+    env: process.env,
+    appRoot,
+    scheme: options.scheme,
+    names: appNames(options.id),
+  });
   const ctx = await createApp(options, {
     desktop,
     clock: systemClock,

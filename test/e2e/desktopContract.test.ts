@@ -17,6 +17,7 @@ import type {
 } from '../../kit/main/desktop/port';
 import { RecordingDesktop, type RecordingWindow } from '../../kit/main/desktop/recordingDesktop';
 import { ROOT } from '../support/app';
+import { appNames } from '../../kit/shared/appNames';
 
 const PAGE = `<!doctype html><html><body>contract<script>
   window.got = [];
@@ -97,6 +98,7 @@ function doubleDriver(): Driver {
 function chromiumDriver(): Driver {
   const logs: string[] = [];
   const desktop = new ChromiumDesktop({
+    names: appNames('tavo'),
     appRoot: ROOT,
     env: { ...process.env, TAVO_HEADLESS: '1' },
     log: (l) => logs.push(l),

@@ -17,6 +17,7 @@ import {
 } from '../../src/renderer/model';
 import { normDevice, normLayout, normState } from '../../src/renderer/records';
 import { defaultSettings, SETTINGS_TABLE } from '../../src/shared/settingsRecord';
+import { appNames } from '../../kit/shared/appNames';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 let dataDir: string;
@@ -26,6 +27,7 @@ const sets: unknown[] = [];
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'deskvane-model-'));
   link = new EngineLink({
+    names: appNames('tavo'),
     program: { name: 'vaxo-deskvane' },
     bin: 'tavod',
     appRoot: ROOT,

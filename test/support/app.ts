@@ -222,17 +222,17 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   });
   proc.on('message', (raw) => {
     const m = raw as {
-      tavoShell?: string;
+      kitShell?: string;
       state?: ShellState;
       id?: number;
       ok?: boolean;
       result?: unknown;
       error?: string;
     };
-    if (m?.tavoShell === 'state' && m.state) {
+    if (m?.kitShell === 'state' && m.state) {
       state = m.state;
       for (const w of [...watchers]) w();
-    } else if (m?.tavoShell === 'reply' && typeof m.id === 'number') {
+    } else if (m?.kitShell === 'reply' && typeof m.id === 'number') {
       const r = replies.get(m.id);
       replies.delete(m.id);
       if (m.ok) r?.resolve(m.result);
@@ -249,7 +249,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       if (ended || !proc.connected) return reject(new Error('the app is not running'));
       const id = nextId++;
       replies.set(id, { resolve: resolveCmd as (v: unknown) => void, reject });
-      proc.send({ tavoShell: 'command', id, command: name, args });
+      proc.send({ kitShell: 'command', id, command: name, args });
     });
 
   const waitFor = <T>(

@@ -165,7 +165,7 @@ describe('built-in commands', () => {
     expect(await call(t, 'app.info')).toEqual({
       ok: true,
       result: {
-        name: 'Vaxo Deskvane',
+        name: 'Demo App',
         version: '1.2.3',
         shellName: 'Desktop double',
         shellVersion: '0.0.0-double',

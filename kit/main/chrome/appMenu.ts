@@ -4,7 +4,7 @@ import { type Menu, type MenuItem, SEPARATOR } from './menuModel.js';
 /** What the shell gives the menu builder. */
 export interface AppMenuInput {
   platform: string;
-  /** The product name ("Vaxo Deskvane"). */
+  /** The product name. */
   name: string;
   /** The app's menus, asked afresh at each rebuild. */
   appMenus: Menu[];

@@ -60,7 +60,7 @@ export interface ShellContext {
   readonly userData: string;
   readonly packaged: boolean;
   /**
-   * True in window-capture mode (`TAVO_SMOKE_SCREENSHOT`): the process takes no single-instance
+   * True in window-capture mode (`<ID>_SMOKE_SCREENSHOT`): the process takes no single-instance
    * lock, so another instance may be running on the same data folder.
    */
   readonly capture: boolean;

@@ -1,6 +1,7 @@
-// Chooses the desktop shell: Electron when the process runs inside it (unless `TAVO_DESKTOP` asks for
+// Chooses the desktop shell: Electron when the process runs inside it (unless `<ID>_DESKTOP` asks for
 // the chromium shell), else the chromium shell on plain Node.
 import { createElectronDesktop } from './electron/electronDesktop';
+import type { AppNames } from '../../shared/appNames';
 import type { DesktopPort } from './port';
 
 /**
@@ -11,13 +12,16 @@ export async function openDesktop(options: {
   env: Record<string, string | undefined>;
   appRoot: string;
   scheme: string;
+  /** The app's outward names, of its environment among them. */
+  names: AppNames;
 }): Promise<DesktopPort> {
-  if (process.versions.electron && options.env.TAVO_DESKTOP !== 'chromium') {
+  const { env, names } = options;
+  if (process.versions.electron && env[names.env('DESKTOP')] !== 'chromium') {
     return createElectronDesktop({ appRoot: options.appRoot, scheme: options.scheme });
   }
   const { ChromiumDesktop } = await import('./chromium/chromiumDesktop');
-  const desktop = new ChromiumDesktop({ appRoot: options.appRoot, env: options.env });
-  if (typeof process.send === 'function' || options.env.TAVO_SHELL_CONTROL === 'ipc') {
+  const desktop = new ChromiumDesktop({ appRoot: options.appRoot, env, names });
+  if (typeof process.send === 'function' || env[names.env('SHELL_CONTROL')] === 'ipc') {
     const { attachControl } = await import('./chromium/control');
     attachControl(desktop, process);
   }

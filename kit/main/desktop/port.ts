@@ -64,7 +64,7 @@ export interface ContentsEvents {
 export interface PortContents {
   /** Unique for the life of the process; the bridge compares senders by it. */
   readonly id: number;
-  /** The current main-frame address, as the page scheme names it (`tavo://app/...`). */
+  /** The current main-frame address, as the page scheme names it (`<scheme>://app/...`). */
   url(): string;
   isDestroyed(): boolean;
   /** Sends one event on `kit:event`. */
@@ -112,7 +112,7 @@ export interface SchemeResponse {
   body: Uint8Array | string;
 }
 
-/** A request of the page scheme: the address as the scheme names it (`tavo://host/path?query`). */
+/** A request of the page scheme: the address as the scheme names it (`<scheme>://host/path?query`). */
 export interface SchemeRequest {
   url: string;
   method: string;

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { engineBinary, engineBinFromEnv, platformDir } from './engineBinary';
+import { appNames } from '../../shared/appNames';
 
 describe('platformDir', () => {
   it.each([
@@ -45,6 +46,6 @@ describe('engineBinFromEnv', () => {
     [{ TAVO_ENGINE_BIN: 'bin/tavod' }, resolve('work', 'bin/tavod')],
     [{ TAVO_ENGINE_BIN: resolve('/opt/tavod') }, resolve('/opt/tavod')],
   ])('%j gives %s', (env, want) => {
-    expect(engineBinFromEnv(env, resolve('work'))).toBe(want);
+    expect(engineBinFromEnv(appNames('tavo'), env, resolve('work'))).toBe(want);
   });
 });

@@ -2,6 +2,7 @@
 // app's resources folder or the engines build output beside the repository.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { AppNames } from '../../shared/appNames';
 
 /** Folder name of a platform's built engine: "mac-arm64", "win-x64", "linux-arm64", … */
 export function platformDir(platform: string, arch: string): string {
@@ -46,11 +47,12 @@ export function engineBinary(base: string, options: EngineBinaryOptions): string
   return candidates.find((c) => exists(c)) ?? candidates[0]!;
 }
 
-/** `TAVO_ENGINE_BIN` made absolute against `cwd`, or null when it is unset or empty. */
+/** `<ID>_ENGINE_BIN` made absolute against `cwd`, or null when it is unset or empty. */
 export function engineBinFromEnv(
+  names: AppNames,
   env: Record<string, string | undefined> = process.env,
   cwd = process.cwd(),
 ): string | null {
-  const value = env.TAVO_ENGINE_BIN;
+  const value = env[names.env('ENGINE_BIN')];
   return value ? resolve(cwd, value) : null;
 }

@@ -8,6 +8,7 @@ import { Logger } from '../log';
 import { ENGINE_DOWN } from './engineError';
 import { EngineLink } from './engineLink';
 import { settled, until } from './testSupport';
+import { appNames } from '../../shared/appNames';
 
 const SIM = resolve(import.meta.dirname, '..', '..', '..', 'dist', 'sim', 'tavod');
 let data: string;
@@ -22,6 +23,7 @@ describe.skipIf(process.platform === 'win32')('EngineLink with the simulated eng
     data = mkdtempSync(join(tmpdir(), 'link-sim-'));
     const log = new Logger(null);
     link = new EngineLink({
+      names: appNames('tavo'),
       program: { name: 'vaxo-deskvane' },
       bin: 'tavod',
       appRoot: data,

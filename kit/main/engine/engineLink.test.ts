@@ -9,6 +9,7 @@ import { Logger } from '../log';
 import { ENGINE_DOWN } from './engineError';
 import { EngineLink, type EngineLinkOptions, type LinkMode } from './engineLink';
 import { FAKE_ENGINE, settled, until } from './testSupport';
+import { appNames } from '../../shared/appNames';
 
 const NAME = 'vaxo-deskvane engine';
 const links: EngineLink[] = [];
@@ -20,6 +21,7 @@ function make(mode: string, over: Partial<EngineLinkOptions> = {}) {
   const log = new Logger(null);
   const clock = new FakeClock();
   const link = new EngineLink({
+    names: appNames('tavo'),
     program: { name: 'vaxo-deskvane' },
     bin: 'tavod',
     appRoot: join(tmpdir(), 'no-app-here'),
@@ -166,8 +168,10 @@ describe('EngineLink when the main process ends', () => {
       await esbuild.build({
         stdin: {
           contents: `
+            import { appNames } from '../../shared/appNames';
             import { EngineLink } from './engineLink';
             const link = new EngineLink({
+              names: appNames('tavo'),
               program: { name: 'vaxo-deskvane' }, bin: 'tavod', appRoot: '.', packaged: false, useService: false,
               childArgs: [${JSON.stringify(FAKE_ENGINE)}, 'serve', '--stdio'], childEnv: { FAKE_ENGINE: 'deaf' },
               env: { TAVO_ENGINE_BIN: process.execPath },

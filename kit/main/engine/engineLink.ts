@@ -19,14 +19,14 @@ export type { LinkMode } from './linkMode';
 
 /** Options of an `EngineLink`. */
 export interface EngineLinkOptions extends ServiceModeOptions {
-  /** The engine program's base name (`tavod`). */
+  /** The engine program's base name. */
   bin: string;
   /** The app's own folder (holds `resources` when run from source). */
   appRoot: string;
   log?: Log;
   /** Default `serve`, `--stdio`. */
   childArgs?: readonly string[];
-  /** Added to the child's environment (`TAVO_DATA`). */
+  /** Added to the child's environment (the engine's data folder, say). */
   childEnv?: Record<string, string>;
   /**
    * Whether to reach the engine as a system service first (default true; this app turns it off). The
@@ -37,7 +37,7 @@ export interface EngineLinkOptions extends ServiceModeOptions {
   platform?: string;
   /** The installed app's resources folder, where an installed engine lives. */
   resourcesPath?: string;
-  /** Against which a relative `TAVO_ENGINE_BIN` is resolved. Default `process.cwd()`. */
+  /** Against which a relative `<ID>_ENGINE_BIN` is resolved. Default `process.cwd()`. */
   cwd?: string;
   clock?: Clock;
   /** Starts the OS process (tests inject a fake). */
@@ -70,8 +70,8 @@ export type EngineLinkEvents = {
  * Starts, calls and stops the engine child.
  *
  * ```ts
- * const link = new EngineLink({ program: { name: 'vaxo-deskvane' }, bin: 'tavod', appRoot, packaged, log,
- *   childEnv: { TAVO_DATA: join(dataDir, 'engine') } });
+ * const link = new EngineLink({ names: appNames(id), program: { name: 'my-app' }, bin: 'myengine', appRoot,
+ *   packaged, log, childEnv: { MYENGINE_DATA: join(dataDir, 'engine') } });
  * link.on('mode', (mode) => …);           // 'none' | 'child'
  * link.on('event', (name, data) => …);    // engine events
  * link.on('exit', (exit, child) => …);    // crash (child.stopping false) or stop
@@ -82,7 +82,7 @@ export type EngineLinkEvents = {
  * ```
  */
 export class EngineLink implements Disposable {
-  /** The engine program's full path (found at construction, or `TAVO_ENGINE_BIN`); may be replaced. */
+  /** The engine program's full path (found at construction, or `<ID>_ENGINE_BIN`); may be replaced. */
   bin: string;
   /** The latest `hello` answer, or null. Not cleared when the engine stops. */
   info: unknown = null;
@@ -109,7 +109,7 @@ export class EngineLink implements Disposable {
     this.emitter = new Emitter((err, event) => this.log.error(`event ${event}: ${errorMessage(err)}`));
     this.platform = options.platform ?? process.platform;
     this.bin =
-      engineBinFromEnv(options.env ?? process.env, options.cwd ?? process.cwd()) ??
+      engineBinFromEnv(options.names, options.env ?? process.env, options.cwd ?? process.cwd()) ??
       engineBinary(options.bin, {
         appRoot: options.appRoot,
         packaged: options.packaged,

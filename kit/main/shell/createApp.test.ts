@@ -36,15 +36,15 @@ describe('start-up', () => {
       .map((c) => c.call)
       .filter((c) => c !== 'fetch');
     expect(after.slice(0, 3)).toEqual(['handleScheme', 'setThemeSource', 'createWindow']);
-    expect(t.win().calls[0]).toEqual({ call: 'loadURL', args: ['tavo://app/renderer/index.html'] });
-    expect(t.win().options).toMatchObject({ title: 'Vaxo Deskvane', show: false, bridge: true, width: 1180 });
+    expect(t.win().calls[0]).toEqual({ call: 'loadURL', args: ['demo://app/renderer/index.html'] });
+    expect(t.win().options).toMatchObject({ title: 'Demo App', show: false, bridge: true, width: 1180 });
     t.win().readyToShow();
     expect(t.win().isVisible()).toBe(true);
     expect(t.win().contents.sent).toEqual([]);
     t.boot();
     // The update state of the first check (refused by the double) was held until the page was ready.
     expect(t.win().contents.sent.map((e) => e.type)).toEqual(['update', 'window-shown']);
-    expect(t.win().contents.sent[0]?.data).toMatchObject({ lastResult: 'failed', product: 'vaxo-deskvane' });
+    expect(t.win().contents.sent[0]?.data).toMatchObject({ lastResult: 'failed', product: 'demo' });
   });
 
   it('a second start exits 0 before opening settings or the log', async () => {
@@ -115,7 +115,7 @@ describe('start-up', () => {
       const errors = t.ctx.log.lines.filter((l) => l.level === 'error').map((l) => l.msg.split('\n')[0]);
       expect(errors).toEqual([`startup: ${why}`]);
       expect(t.stderr).toEqual([
-        `Vaxo Deskvane could not start: ${why}. The log has the details: ${t.ctx.log.file}`,
+        `Demo App could not start: ${why}. The log has the details: ${t.ctx.log.file}`,
       ]);
       expect(steps).toEqual(
         where === 'desktop'
@@ -373,7 +373,8 @@ describe('window capture', () => {
       {
         dataDir,
         desktop: { lockTaken: true },
-        env: { TAVO_SMOKE_SCREENSHOT: file, TAVO_SMOKE_DELAY: '100' },
+        // The app's environment names are built from its id.
+        env: { DEMO_SMOKE_SCREENSHOT: file, DEMO_SMOKE_DELAY: '100' },
       },
     );
     await t.ready();
@@ -389,7 +390,7 @@ describe('window capture', () => {
 
   it('reports a failed capture and still exits 0', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'shell-'));
-    const t = await startTestShell({}, { dataDir, env: { TAVO_SMOKE_SCREENSHOT: join(dataDir, 'x.png') } });
+    const t = await startTestShell({}, { dataDir, env: { DEMO_SMOKE_SCREENSHOT: join(dataDir, 'x.png') } });
     await t.ready();
     t.win().captureError = new Error('no surface');
     t.win().contents.finishLoad();

@@ -3,6 +3,7 @@
 // the desktop shell is ready and when the app quits. It gives back the `ShellContext`.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { appNames } from '../../shared/appNames';
 import type { AppSettings } from '../../shared/appSettings';
 import { createBuiltins } from '../bridge/builtins';
 import { createDispatch, isMainPageSender } from '../bridge/dispatch';
@@ -56,6 +57,7 @@ function readVersion(appRoot: string): string {
 export async function createApp(options: AppOptions, shell: ShellEnv): Promise<ShellContext | null> {
   const { desktop, clock, env } = shell;
   const { name, id, scheme, appRoot } = options;
+  const names = appNames(id);
   const mac = desktop.platform === 'darwin';
 
   desktop.setName(name);
@@ -72,7 +74,7 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
   const userData = folder.dir;
   desktop.setUserData(userData);
 
-  const smokeFile = env.TAVO_SMOKE_SCREENSHOT;
+  const smokeFile = env[names.env('SMOKE_SCREENSHOT')];
   if (!smokeFile && !(await desktop.requestSingleInstanceLock(shell.argv))) {
     desktop.exit(0);
     return null;
@@ -94,7 +96,7 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
   setTimerErrorHandler((err) => log.error(`timer: ${failureText(err, true)}`));
   const version = options.version ?? readVersion(appRoot);
   const updates = new UpdateCheck({
-    product: id,
+    product: options.slug ?? id,
     name,
     version,
     platform: desktop.platform,
@@ -105,7 +107,7 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
     clock,
     log,
     enabled: () => settings.get().checkUpdates !== false,
-    ...releaseSettings(env, packaged),
+    ...releaseSettings(env, packaged, names),
   });
 
   let chrome: ShellChrome | null = null;
@@ -146,11 +148,14 @@ export async function createApp(options: AppOptions, shell: ShellEnv): Promise<S
     log,
     onFirstLoad: smokeFile
       ? (win) => {
-          clock.setTimeout(async () => {
-            const line = await captureWindow(win, smokeFile);
-            (shell.stdout ?? console.log)(line);
-            quit.endNow();
-          }, smokeDelay(env.TAVO_SMOKE_DELAY));
+          clock.setTimeout(
+            async () => {
+              const line = await captureWindow(win, smokeFile);
+              (shell.stdout ?? console.log)(line);
+              quit.endNow();
+            },
+            smokeDelay(env[names.env('SMOKE_DELAY')]),
+          );
         }
       : undefined,
   });

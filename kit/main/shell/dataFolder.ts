@@ -1,6 +1,7 @@
 // Where the app keeps its data: the desktop shell's per-user folder, or "<name> Data" beside the
 // executable in portable mode, or the folder the environment names, whatever portable mode says.
 import { dirname, join, resolve } from 'node:path';
+import { appNames } from '../../shared/appNames';
 
 /** What settling the data folder looks at. */
 export interface DataFolderInput {
@@ -8,7 +9,7 @@ export interface DataFolderInput {
   defaultDir: string;
   /** The product name ("<name> Data" in portable mode). */
   name: string;
-  /** The app id, upper-cased the prefix of `<ID>_DATA_DIR`. */
+  /** The app id, the root of `<ID>_DATA_DIR`. */
   id: string;
   env: Record<string, string | undefined>;
   execPath: string;
@@ -20,7 +21,7 @@ export function settleDataFolder(input: DataFolderInput): { dir: string; portabl
   const { env } = input;
   const exeDir = env.PORTABLE_EXECUTABLE_DIR || dirname(input.execPath);
   const portable = !!env.PORTABLE_EXECUTABLE_DIR || input.exists(join(exeDir, 'portable'));
-  const override = env[`${input.id.toUpperCase()}_DATA_DIR`];
+  const override = env[appNames(input.id).env('DATA_DIR')];
   if (override) return { dir: resolve(override), portable };
   return { dir: portable ? join(exeDir, `${input.name} Data`) : input.defaultDir, portable };
 }

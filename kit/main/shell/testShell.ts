@@ -9,6 +9,7 @@ import {
   type RecordingDesktopOptions,
   type RecordingWindow,
 } from '../desktop/recordingDesktop';
+import { appNames } from '../../shared/appNames';
 import { createApp } from './createApp';
 import type { AppOptions } from './types';
 import type { ShellContext } from '../context/shellContext';
@@ -51,11 +52,11 @@ export async function startTestShell(
   const stderr: string[] = [];
   const ctx = await createApp(
     {
-      id: 'tavo',
-      name: 'Vaxo Deskvane',
+      id: 'demo',
+      name: 'Demo App',
       version: '1.2.3',
       appId: 'com.example.app',
-      scheme: 'tavo',
+      scheme: 'demo',
       appRoot: dataDir,
       ...options,
     },
@@ -63,7 +64,7 @@ export async function startTestShell(
       desktop,
       clock,
       argv: more.argv ?? [],
-      env: { TAVO_DATA_DIR: dataDir, ...more.env },
+      env: { [appNames(options.id ?? 'demo').env('DATA_DIR')]: dataDir, ...more.env },
       execPath: '/opt/app/app',
       echoLog: false,
       stdout: (line) => stdout.push(line),

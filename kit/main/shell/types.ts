@@ -6,15 +6,17 @@ import type { DesktopPort, Menu, MenuItem, PortContents, PortTray } from '../des
 
 /** What the app gives `createApp`. */
 export interface AppOptions {
-  /** The app's id in the suite (`tavo`): the log's name and, upper-cased, the environment's prefix. */
+  /** The app's id in the suite: the log's name and the root of its outward names (`appNames`). */
   id: string;
   /** The product name shown to users. */
   name: string;
+  /** The product's name on the release host, which the update check asks (default the id). */
+  slug?: string;
   /** The app's version, for `AppInfo` and the update check; read from `<appRoot>/package.json` when missing. */
   version?: string;
   /** The reverse-domain application id (the Windows app user model id). */
   appId: string;
-  /** The private page scheme (`tavo`). */
+  /** The private page scheme. */
   scheme: string;
   /** The app's folder: it holds `build` (icons) and the built pages under `dist`. */
   appRoot: string;

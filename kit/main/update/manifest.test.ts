@@ -1,7 +1,6 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { judgeManifest, osKey, verifyManifest } from './manifest';
-import { productInfo } from './products';
 import { compareDotted, compareSemver } from './semver';
 
 describe('versions', () => {
@@ -36,14 +35,8 @@ describe('versions', () => {
     expect(Math.sign(compareDotted(a, b))).toBe(order);
   });
 
-  it('names the platforms and finds this product by kit id or slug', () => {
+  it('names the platforms', () => {
     expect(['darwin', 'win32', 'linux', 'freebsd'].map(osKey)).toEqual(['mac', 'win', 'linux', 'linux']);
-    const product = { id: 'tavo', slug: 'vaxo-deskvane', name: 'Vaxo Deskvane' };
-    expect([productInfo('tavo'), productInfo('vaxo-deskvane'), productInfo('other')]).toEqual([
-      product,
-      product,
-      null,
-    ]);
   });
 });
 

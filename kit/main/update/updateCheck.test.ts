@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appNames } from '../../shared/appNames';
 import { FakeClock } from '../fakeClock';
 import { systemClock } from '../clock';
 import type { LogLevel } from '../log';
@@ -115,7 +116,7 @@ describe('a check against a release server', () => {
     });
     const log = logSink();
     const check = new UpdateCheck({
-      product: 'tavo',
+      product: 'vaxo-deskvane',
       version: '1.0.0',
       platform: 'linux',
       arch: 'x64',
@@ -303,7 +304,7 @@ describe('the schedule', () => {
 
   const make = (options: Partial<UpdateCheckOptions> = {}) =>
     new UpdateCheck({
-      product: 'tavo',
+      product: 'vaxo-deskvane',
       version: '1.0.0',
       platform: 'linux',
       arch: 'x64',
@@ -450,7 +451,7 @@ describe('notices across restarts', () => {
   };
   const start = async () => {
     const check = new UpdateCheck({
-      product: 'tavo',
+      product: 'vaxo-deskvane',
       version: '1.0.0',
       dataDir,
       clock: new FakeClock(),
@@ -514,7 +515,7 @@ describe('notices across restarts', () => {
     seed(dataDir, text);
     const log = logSink();
     const check = new UpdateCheck({
-      product: 'tavo',
+      product: 'vaxo-deskvane',
       dataDir,
       log,
       downloadBase: 'https://downloads.example.invalid',
@@ -529,11 +530,11 @@ describe('notices across restarts', () => {
 describe('release settings', () => {
   const env = { TAVO_UPDATE_BASE: 'http://127.0.0.1:1', TAVO_UPDATE_KEYS: JSON.stringify({ t: 'k' }) };
   it('only a run from source may point them elsewhere', () => {
-    expect(releaseSettings(env, false)).toMatchObject({
+    expect(releaseSettings(env, false, appNames('tavo'))).toMatchObject({
       downloadBase: 'http://127.0.0.1:1',
       keys: { t: 'k' },
     });
-    const installed = releaseSettings(env, true);
+    const installed = releaseSettings(env, true, appNames('tavo'));
     expect(installed.downloadBase).toMatch(/^https:\/\//);
     expect(Object.keys(installed.keys)).toEqual(['upd-2026-11']);
   });

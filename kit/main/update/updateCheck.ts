@@ -11,9 +11,9 @@ import { Emitter } from '../emitter';
 import { errorMessage as errorText } from '../../shared/errorMessage';
 import type { Disposable } from '../lifecycle';
 import type { Log } from '../log';
+import type { AppNames } from '../../shared/appNames';
 import { isRecord } from '../../shared/values';
 import { judgeManifest, type UpdateKeys, verifyManifest } from './manifest';
-import { productInfo } from './products';
 import { compareSemver } from './semver';
 import type { UpdateCheck as ShellUpdateCheck } from '../context/shellContext';
 
@@ -60,7 +60,7 @@ export type UpdateState = {
 
 /** Options of `UpdateCheck`. */
 export interface UpdateCheckOptions {
-  /** Kit id or slug. */
+  /** The product's name on the release host (`<host>/software/<product>/stable.json`). */
   product: string;
   name?: string;
   version?: string;
@@ -182,9 +182,8 @@ export class UpdateCheck implements ShellUpdateCheck {
   private lastText = '';
 
   constructor(private readonly options: UpdateCheckOptions) {
-    const info = productInfo(options.product);
-    this.slug = info?.slug ?? options.product;
-    this.name = options.name ?? info?.name ?? this.slug;
+    this.slug = options.product;
+    this.name = options.name ?? this.slug;
     this.version = String(options.version ?? '0.0.0');
     this.clock = options.clock ?? systemClock;
     this.files = options.files ?? (options.dataDir ? folderFiles(options.dataDir) : null);
@@ -443,16 +442,21 @@ export interface ReleaseSettings {
 
 /**
  * The build's release settings. A run from source may point them elsewhere for tests
- * (`TAVO_UPDATE_BASE`, `TAVO_UPDATE_SITE`, `TAVO_UPDATE_KEYS` as a JSON record of key id to key); an
+ * (`<ID>_UPDATE_BASE`, `<ID>_UPDATE_SITE`, `<ID>_UPDATE_KEYS` as a JSON record of key id to key); an
  * installed app always uses its own.
  */
-export function releaseSettings(env: Record<string, string | undefined>, packaged: boolean): ReleaseSettings {
+export function releaseSettings(
+  env: Record<string, string | undefined>,
+  packaged: boolean,
+  names: AppNames,
+): ReleaseSettings {
   const own = { downloadBase: DOWNLOAD_BASE, siteBase: SITE_BASE, keys: UPDATE_KEYS };
   if (packaged) return own;
   let keys: UpdateKeys = own.keys;
-  if (env.TAVO_UPDATE_KEYS) {
+  const keysText = env[names.env('UPDATE_KEYS')];
+  if (keysText) {
     try {
-      const parsed: unknown = JSON.parse(env.TAVO_UPDATE_KEYS);
+      const parsed: unknown = JSON.parse(keysText);
       if (isRecord(parsed)) {
         keys = Object.fromEntries(
           Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'),
@@ -463,8 +467,8 @@ export function releaseSettings(env: Record<string, string | undefined>, package
     }
   }
   return {
-    downloadBase: env.TAVO_UPDATE_BASE || own.downloadBase,
-    siteBase: env.TAVO_UPDATE_SITE || own.siteBase,
+    downloadBase: env[names.env('UPDATE_BASE')] || own.downloadBase,
+    siteBase: env[names.env('UPDATE_SITE')] || own.siteBase,
     keys,
   };
 }

@@ -4,10 +4,10 @@ import { writeFile } from 'node:fs/promises';
 import type { PortWindow } from '../desktop/port';
 import { errorMessage } from '../../shared/errorMessage';
 
-/** The wait after the first load when `TAVO_SMOKE_DELAY` is unset or not a number. */
+/** The wait after the first load when `<ID>_SMOKE_DELAY` is unset or not a number. */
 export const SMOKE_DELAY_MS = 3500;
 
-/** The wait `TAVO_SMOKE_DELAY` asks for. */
+/** The wait `<ID>_SMOKE_DELAY` asks for. */
 export function smokeDelay(value: string | undefined): number {
   const n = value === undefined || value.trim() === '' ? Number.NaN : Number(value);
   return Number.isFinite(n) && n >= 0 ? n : SMOKE_DELAY_MS;

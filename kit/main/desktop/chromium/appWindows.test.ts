@@ -4,7 +4,7 @@ import { centredOn, markerToken, markerUrl } from './appWindows';
 describe('app window markers', () => {
   it.each([
     ['1', 'Vaxo Deskvane'],
-    ['z9', 'A <b>"title"</b> & more #tavo-window-7'],
+    ['z9', 'A <b>"title"</b> & more #kit-window-7'],
     ['10', ''],
   ])('finds token %s again in the address of a window titled %j', (token, title) => {
     const url = markerUrl(token, title);
@@ -14,7 +14,7 @@ describe('app window markers', () => {
 
   it.each([
     'about:blank',
-    'https://app.tavo.invalid/renderer/index.html#tavo-window-1',
+    'https://app.tavo.invalid/renderer/index.html#kit-window-1',
     'data:text/html,',
     'chrome://newtab/',
   ])('claims no page at %s', (url) => {

@@ -12,7 +12,8 @@ import { errorMessage } from '../../../shared/errorMessage';
 /** How long a new app window may take to appear before its opening fails. */
 const OPEN_TIMEOUT_MS = 20_000;
 
-const MARKER = 'tavo-window-';
+// The shell's own mark on the documents it opens new windows on; no page of the app's has it.
+const MARKER = 'kit-window-';
 
 /** The marker document a new app window opens on, with the window's title. */
 export function markerUrl(token: string, title: string): string {

@@ -36,13 +36,17 @@ import { DesktopState } from './desktopState';
 import { type InstanceLock, takeInstanceLock } from './instanceLock';
 import { grantPermissions, Interception } from './interception';
 import { devtoolsUrl, launchBrowser, readPageInit, removeProfile } from './launch';
+import { pageInitSettings } from './pageBindings';
 import { fromPageUrl } from './pageAddress';
 import type { ShellState } from './shellState';
+import type { AppNames } from '../../../shared/appNames';
 import { errorMessage } from '../../../shared/errorMessage';
 
 /** Options of the chromium shell. */
 export interface ChromiumDesktopOptions {
   appRoot: string;
+  /** The app's outward names: its environment's, its pages' bindings, its lock's and its scheme. */
+  names: AppNames;
   env: Record<string, string | undefined>;
   /** Write the shell's own lines (tray, notifications, dialogs…) here; default standard error. */
   log?: (line: string) => void;
@@ -55,7 +59,7 @@ export class ChromiumDesktop implements DesktopPort {
   readonly kind = 'chromium' as const;
   readonly platform = process.platform as Platform;
   readonly arch = process.arch;
-  /** Whether the shell plays an installed app (`TAVO_SHELL_PACKAGED=1`; for tests of installed behaviour). */
+  /** Whether the shell plays an installed app (`<ID>_SHELL_PACKAGED=1`; for tests of installed behaviour). */
   readonly isPackaged: boolean;
   readonly resourcesPath: string;
   readonly headed: boolean;
@@ -68,6 +72,7 @@ export class ChromiumDesktop implements DesktopPort {
   private userData: string | null = null;
   private browserVersion = '';
   private readonly env: Record<string, string | undefined>;
+  private readonly names: AppNames;
   private readonly appRoot: string;
   private readonly logLine: (line: string) => void;
   private readonly listeners: Listeners = new Map();
@@ -76,7 +81,7 @@ export class ChromiumDesktop implements DesktopPort {
   private readonly interception: Interception;
   private blankPages: Page[] = [];
   private schemes = new Map<string, (req: SchemeRequest) => Promise<SchemeResponse>>();
-  private scheme = 'tavo';
+  private scheme: string;
   private contentsCreated: Array<(c: PortContents) => ContentsGuard | null> = [];
   private anyGuard: ContentsGuard | null = null;
   private invokeHandler: ((s: BridgeSender, m: string, p: unknown) => Promise<BridgeResult>) | null = null;
@@ -102,11 +107,13 @@ export class ChromiumDesktop implements DesktopPort {
 
   constructor(options: ChromiumDesktopOptions) {
     this.env = options.env;
+    this.names = options.names;
+    this.scheme = options.names.id;
     this.appRoot = options.appRoot;
     this.resourcesPath = join(options.appRoot, 'resources');
-    this.isPackaged = options.env.TAVO_SHELL_PACKAGED === '1';
+    this.isPackaged = options.env[options.names.env('SHELL_PACKAGED')] === '1';
     this.logLine = options.log ?? ((line) => process.stderr.write(`[shell] ${line}\n`));
-    const wantHeadless = options.env.TAVO_HEADLESS === '1';
+    const wantHeadless = options.env[options.names.env('HEADLESS')] === '1';
     const display = process.platform !== 'linux' || !!options.env.DISPLAY || !!options.env.WAYLAND_DISPLAY;
     this.headed = display && !wantHeadless;
     this.chrome = new DesktopState({
@@ -186,7 +193,7 @@ export class ChromiumDesktop implements DesktopPort {
       (other) => {
         this.emit('second-instance', other);
       },
-      { env: this.env },
+      { names: this.names, env: this.env },
     );
     return this.lock !== null;
   }
@@ -256,9 +263,9 @@ export class ChromiumDesktop implements DesktopPort {
   getLoginItemSettings(): LoginItemState {
     return {
       openAtLogin: this.chrome.openAtLogin(),
-      // How this launch was opened, as a test asks the shell to report it (`TAVO_SHELL_LAUNCH`).
-      wasOpenedAtLogin: this.env.TAVO_SHELL_LAUNCH === 'login',
-      wasOpenedAsHidden: this.env.TAVO_SHELL_LAUNCH === 'hidden',
+      // How this launch was opened, as a test asks the shell to report it (`<ID>_SHELL_LAUNCH`).
+      wasOpenedAtLogin: this.env[this.names.env('SHELL_LAUNCH')] === 'login',
+      wasOpenedAsHidden: this.env[this.names.env('SHELL_LAUNCH')] === 'hidden',
     };
   }
   fetch(url: string, { cache: _cache, ...request }: NetRequest): Promise<Response> {
@@ -439,22 +446,29 @@ export class ChromiumDesktop implements DesktopPort {
   }
 
   private async launch(): Promise<void> {
-    const browser = await launchBrowser({ env: this.env, headed: this.headed, controlled: this.controlled });
+    const browser = await launchBrowser({
+      env: this.env,
+      names: this.names,
+      headed: this.headed,
+      controlled: this.controlled,
+    });
     const context = browser.context;
     this.profileDir = browser.profileDir;
     this.context = context;
     this.browserVersion = browser.version;
-    this.host ??= this.makeHost(readPageInit(this.appRoot, this.platform));
+    this.host ??= this.makeHost(readPageInit(this.appRoot, this.platform, this.names));
+    // The page init script takes these from the window before any script of the page runs.
+    const bindings = pageInitSettings(this.names, this.platform);
 
-    await context.exposeBinding('__tavoInvoke', async (source, method: unknown, params: unknown) => {
+    await context.exposeBinding(bindings.invoke, async (source, method: unknown, params: unknown) => {
       const sender = this.senderOf(source.page, source.frame);
       if (!this.invokeHandler) return { ok: false, error: { message: 'forbidden' } };
       return this.invokeHandler(sender, String(method), params);
     });
-    await context.exposeBinding('__tavoReady', (source) => {
+    await context.exposeBinding(bindings.ready, (source) => {
       this.readySignal?.(this.senderOf(source.page, source.frame));
     });
-    await context.exposeBinding('__tavoEvents', (source): Promise<BridgeEvent[]> | BridgeEvent[] => {
+    await context.exposeBinding(bindings.events, (source): Promise<BridgeEvent[]> | BridgeEvent[] => {
       const win = this.windows.get(source.page);
       if (!win || win.destroyed || !win.options.bridge || source.frame !== source.page.mainFrame()) return [];
       return win.contents.nextEvents();

@@ -7,7 +7,7 @@ import { errorMessage } from '../../../shared/errorMessage';
 
 /** A message from the parent. */
 export interface ControlCommand {
-  tavoShell: 'command';
+  kitShell: 'command';
   id: number;
   command: string;
   args?: unknown[];
@@ -15,9 +15,9 @@ export interface ControlCommand {
 
 /** A message to the parent. */
 export type ControlMessage =
-  | { tavoShell: 'state'; state: ReturnType<ChromiumDesktop['state']> }
-  | { tavoShell: 'reply'; id: number; ok: true; result: unknown }
-  | { tavoShell: 'reply'; id: number; ok: false; error: string };
+  | { kitShell: 'state'; state: ReturnType<ChromiumDesktop['state']> }
+  | { kitShell: 'reply'; id: number; ok: true; result: unknown }
+  | { kitShell: 'reply'; id: number; ok: false; error: string };
 
 /** The channel to the parent: `process` when it was forked with IPC. */
 export interface ControlChannel {
@@ -122,14 +122,14 @@ export function attachControl(desktop: ChromiumDesktop, channel: ControlChannel)
     }
   };
   desktop.controlled = true;
-  desktop.chrome.onChange((state) => post({ tavoShell: 'state', state }));
+  desktop.chrome.onChange((state) => post({ kitShell: 'state', state }));
   channel.on('message', (raw) => {
     const m = raw as Partial<ControlCommand> | null;
-    if (m?.tavoShell !== 'command' || typeof m.id !== 'number' || typeof m.command !== 'string') return;
+    if (m?.kitShell !== 'command' || typeof m.id !== 'number' || typeof m.command !== 'string') return;
     const id = m.id;
     run(desktop, m.command, Array.isArray(m.args) ? m.args : []).then(
-      (result) => post({ tavoShell: 'reply', id, ok: true, result: result ?? null }),
-      (err) => post({ tavoShell: 'reply', id, ok: false, error: errorMessage(err) }),
+      (result) => post({ kitShell: 'reply', id, ok: true, result: result ?? null }),
+      (err) => post({ kitShell: 'reply', id, ok: false, error: errorMessage(err) }),
     );
   });
 }

@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleChildScript } from '../../../../test/support/childScript';
+import { appNames } from '../../../shared/appNames';
 import { lockAddress, takeInstanceLock } from './instanceLock';
 
-const NO_RUNTIME = { env: {} };
+const names = appNames('tavo');
+const NO_RUNTIME = { names, env: {} };
 
 describe('single-instance lock', () => {
   it('one holder per data folder; a later start hands over its arguments and gets none', async () => {
@@ -32,7 +34,7 @@ describe('single-instance lock', () => {
     const data = join(tmpdir(), 'data');
     const deep = join(tmpdir(), 'x'.repeat(120));
     const at = (dir: string, env: Record<string, string>, platform: NodeJS.Platform = 'linux') =>
-      lockAddress(dir, { env, platform, uid: 1000 });
+      lockAddress(dir, { names, env, platform, uid: 1000 });
     expect([
       at(data, { XDG_RUNTIME_DIR: '/run/user/1000' }),
       at(data, {}),
@@ -78,9 +80,10 @@ describe('single-instance lock after a crash', () => {
     dir = mkdtempSync(join(tmpdir(), 'lock-crash-'));
     bundle = await bundleChildScript(
       `
+        import { appNames } from '../../../shared/appNames';
         import { takeInstanceLock } from './instanceLock';
         const [data, ...argv] = process.argv.slice(2);
-        const lock = await takeInstanceLock(data, argv, (other) => console.log('got ' + JSON.stringify(other)), { env: {} });
+        const lock = await takeInstanceLock(data, argv, (other) => console.log('got ' + JSON.stringify(other)), { names: appNames('tavo'), env: {} });
         console.log(lock ? 'held' : 'handed');
         if (lock) setInterval(() => {}, 1000);`,
       { resolveDir: import.meta.dirname, dir, name: 'locker.mjs' },

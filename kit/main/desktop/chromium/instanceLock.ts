@@ -22,6 +22,7 @@ import {
 import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
+import type { AppNames } from '../../../shared/appNames';
 import { processAlive } from '../../processAlive';
 
 /** The longest socket path that every Unix takes (sun_path is 104 bytes on macOS, 108 on Linux). */
@@ -30,22 +31,32 @@ const MAX_SOCKET_PATH = 100;
 /** Where the lock's socket of a data folder is. */
 export function lockAddress(
   dataDir: string,
-  options: { platform?: NodeJS.Platform; env?: Record<string, string | undefined>; uid?: number } = {},
+  options: {
+    names: AppNames;
+    platform?: NodeJS.Platform;
+    env?: Record<string, string | undefined>;
+    uid?: number;
+  },
 ): string {
+  const { names } = options;
   const platform = options.platform ?? process.platform;
   const env = options.env ?? process.env;
   const key = createHash('sha256').update(resolve(dataDir)).digest('hex').slice(0, 24);
   // Pipe names are one namespace for the whole computer: the user's name keeps two users' apart.
   if (platform === 'win32') {
     const user = (env.USERNAME ?? '').replace(/[^A-Za-z0-9_.-]/g, '_');
-    return `\\\\.\\pipe\\tavo-instance-${user}-${key}`;
+    return `\\\\.\\pipe\\${names.own('instance')}-${user}-${key}`;
   }
   const runtime = env.XDG_RUNTIME_DIR;
-  if (runtime && isAbsolute(runtime)) return join(runtime, `tavo-instance-${key}.sock`);
+  if (runtime && isAbsolute(runtime)) return join(runtime, `${names.own('instance')}-${key}.sock`);
   const inData = join(resolve(dataDir), 'instance.sock');
   if (Buffer.byteLength(inData) <= MAX_SOCKET_PATH) return inData;
   // A data folder too deep for a socket path: a folder of this user's own in the temporary folder.
-  return join(tmpdir(), `tavo-${options.uid ?? process.getuid?.() ?? 'user'}`, `tavo-instance-${key}.sock`);
+  return join(
+    tmpdir(),
+    names.own(String(options.uid ?? process.getuid?.() ?? 'user')),
+    `${names.own('instance')}-${key}.sock`,
+  );
 }
 
 // Makes the socket's folder. The private folder in the shared temporary folder must be this user's
@@ -173,9 +184,9 @@ export async function takeInstanceLock(
   dataDir: string,
   argv: string[],
   onSecond: (argv: string[]) => void,
-  options: { env?: Record<string, string | undefined>; waitMs?: number } = {},
+  options: { names: AppNames; env?: Record<string, string | undefined>; waitMs?: number },
 ): Promise<InstanceLock | null> {
-  const address = lockAddress(dataDir, { env: options.env });
+  const address = lockAddress(dataDir, { names: options.names, env: options.env });
   const unix = process.platform !== 'win32';
   if (unix) prepareFolder(address, dataDir);
   const guard = `${address}.lock`;

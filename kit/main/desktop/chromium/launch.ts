@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import type { Platform } from '../../../shared/appInfo';
 import { findChromium } from './findChromium.mjs';
+import type { AppNames } from '../../../shared/appNames';
+import { pageInitSettings } from './pageBindings';
 
 /** The app's pages reach no network: no background connections that would only be refused. */
 const CLOSED_NETWORK = [
@@ -33,6 +35,8 @@ const STARTUP_PAGE = 'data:text/html,';
 /** Starts Chromium with a persistent context of its own. */
 export async function launchBrowser(options: {
   env: Record<string, string | undefined>;
+  /** Names the browser's temporary profile folder. */
+  names: AppNames;
   headed: boolean;
   /** A parent drives the shell: the DevTools port is opened for it. */
   controlled: boolean;
@@ -40,7 +44,7 @@ export async function launchBrowser(options: {
   const { chromium } = await import('playwright-core');
   const executablePath = findChromium(options.env);
   if (!executablePath) throw new Error('Chromium was not found: install "chromium" or set CHROMIUM_PATH');
-  const profileDir = mkdtempSync(join(tmpdir(), 'tavo-chromium-'));
+  const profileDir = mkdtempSync(join(tmpdir(), options.names.own('chromium-')));
   const root = process.getuid?.() === 0;
   // Chromium refuses to start its sandbox as root; elsewhere the sandbox stays on. Without it, a
   // headed browser puts a warning bar above every page, which --test-type leaves out.
@@ -78,10 +82,11 @@ export async function launchBrowser(options: {
   }
 }
 
-/** The page init script, with the platform the page's `kit` reports. */
-export function readPageInit(appRoot: string, platform: Platform): string {
+/** The page init script, given the names of the page's bindings and the platform its `kit` reports. */
+export function readPageInit(appRoot: string, platform: Platform, names: AppNames): string {
   const file = join(appRoot, 'dist', 'main', 'pageInit.js');
-  return `globalThis.__tavoPlatform = ${JSON.stringify(platform)};\n${readFileSync(file, 'utf8')}`;
+  const settings = JSON.stringify(pageInitSettings(names, platform));
+  return `(function (PAGE_INIT) {\n${readFileSync(file, 'utf8')}\n})(${settings});`;
 }
 
 /** The DevTools address of a browser started with its port open, or null. */

@@ -1,5 +1,5 @@
-// The chromium shell cannot register a scheme of its own, so `tavo://<host>/<path>` is shown as
-// `https://<host>.tavo.invalid/<path>`: an origin no network can answer (the `.invalid` top-level
+// The chromium shell cannot register a scheme of its own, so `<scheme>://<host>/<path>` is shown as
+// `https://<host>.<scheme>.invalid/<path>`: an origin no network can answer (the `.invalid` top-level
 // domain is reserved), served only by the shell's request interception. No port is opened.
 
 /** The suffix that turns a scheme's host into the served origin's host. */

@@ -8,26 +8,27 @@
 import type { Platform } from '../../../shared/appInfo';
 import type { BridgeEvent, BridgeResult } from '../../../shared/bridge';
 import { channelFailure, createPageKit, type PageKit } from '../../../shared/pageKit';
+import type { PageInitSettings } from './pageBindings';
 
-type Bindings = {
-  __tavoInvoke?: (method: string, params: unknown) => Promise<BridgeResult>;
-  __tavoReady?: () => Promise<void>;
+/** What the shell wraps this script in gives it: the names of its bindings and the platform. */
+declare const PAGE_INIT: PageInitSettings;
+
+type Bridge = {
+  invoke?: (method: string, params: unknown) => Promise<BridgeResult>;
+  ready?: () => Promise<void>;
   /** Resolves with the events sent since the last answer, once there is at least one. */
-  __tavoEvents?: () => Promise<BridgeEvent[]>;
-  __tavoPlatform?: Platform;
-  kit?: PageKit;
+  events?: () => Promise<BridgeEvent[]>;
 };
 
 (() => {
-  const w = globalThis as unknown as Bindings;
-  const invoke = w.__tavoInvoke;
-  const ready = w.__tavoReady;
-  const nextEvents = w.__tavoEvents;
-  const platform: Platform = w.__tavoPlatform ?? 'linux';
-  delete w.__tavoInvoke;
-  delete w.__tavoReady;
-  delete w.__tavoEvents;
-  delete w.__tavoPlatform;
+  const w = globalThis as unknown as Record<string, unknown> & { kit?: PageKit };
+  const taken: Bridge = {};
+  for (const name of ['invoke', 'ready', 'events'] as const) {
+    taken[name] = w[PAGE_INIT[name]] as never;
+    delete w[PAGE_INIT[name]];
+  }
+  const { invoke, ready, events: nextEvents } = taken;
+  const platform: Platform = PAGE_INIT.platform ?? 'linux';
   // Only the window's own document gets the object, as with Electron's preload: not its frames.
   const frame = globalThis as unknown as { top: unknown; window: unknown };
   if (w.kit || frame.top !== frame.window) return;

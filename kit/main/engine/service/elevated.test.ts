@@ -10,18 +10,20 @@ import {
   currentUserId,
   elevatedCommand,
   needsStaging,
-  PS_ARGS_VAR,
-  PS_PROGRAM_VAR,
   psQuote,
   type RunOutcome,
   type Runner,
   runElevated,
+  scriptVars,
   shQuote,
   spawnRunner,
   stageBinary,
-  WINDOWS_SCRIPT,
   winArg,
+  windowsScript,
 } from './elevated';
+import { appNames } from '../../../shared/appNames';
+
+const names = appNames('tavo');
 
 const HOSTILE = [
   `it's`,
@@ -130,6 +132,7 @@ describe('quoting', () => {
 describe('the administrator command', () => {
   it('on macOS: one osascript statement of quoted pieces', () => {
     const cmd = elevatedCommand('/Apps/My App/tavod', ['service', "o'brien"], {
+      names,
       platform: 'darwin',
       prompt: 'Why "now"?',
     });
@@ -143,6 +146,7 @@ describe('the administrator command', () => {
   it('on Windows: an encoded script that holds no data, the program and arguments in the environment', () => {
     const program = 'C:\\Users\\O’Neil\\tavod.exe';
     const cmd = elevatedCommand(program, ['service', 'install', '--user', 'S-1-5-21-1'], {
+      names,
       platform: 'win32',
     });
     expect(cmd.args.slice(0, 5)).toEqual([
@@ -153,19 +157,22 @@ describe('the administrator command', () => {
       '-EncodedCommand',
     ]);
     const script = Buffer.from(cmd.args[5] ?? '', 'base64').toString('utf16le');
-    expect(script).toBe(WINDOWS_SCRIPT);
+    expect(script).toBe(windowsScript(scriptVars(names)));
     expect(script).not.toContain('Neil');
+    expect(script).toContain('$env:TAVO_ELEVATE_PROGRAM');
     expect(cmd.env).toEqual({
-      [PS_PROGRAM_VAR]: program,
-      [PS_ARGS_VAR]: 'service install --user S-1-5-21-1',
+      TAVO_ELEVATE_PROGRAM: program,
+      TAVO_ELEVATE_ARGS: 'service install --user S-1-5-21-1',
     });
   });
 
   it('on Linux: pkexec with the program and its arguments', () => {
-    expect(elevatedCommand('/opt/app/tavod', ['service', 'uninstall'], { platform: 'linux' })).toEqual({
-      program: 'pkexec',
-      args: ['/opt/app/tavod', 'service', 'uninstall'],
-    });
+    expect(elevatedCommand('/opt/app/tavod', ['service', 'uninstall'], { names, platform: 'linux' })).toEqual(
+      {
+        program: 'pkexec',
+        args: ['/opt/app/tavod', 'service', 'uninstall'],
+      },
+    );
   });
 });
 
@@ -176,7 +183,8 @@ describe('administrator runs through a fake pkexec', () => {
   const PATH = `${bin}:${process.env.PATH}`;
   const withPath: Runner = (command, options) =>
     spawnRunner({ ...command, env: { ...command.env, PATH } }, options);
-  const sh = (script: string) => runElevated('/bin/sh', ['-c', script], { platform: 'linux', run: withPath });
+  const sh = (script: string) =>
+    runElevated('/bin/sh', ['-c', script], { names, platform: 'linux', run: withPath });
 
   it.each([
     ['exit 0 with output', 'echo done', { ok: true, code: 0, stdout: 'done\n', cancelled: false }],
@@ -188,6 +196,7 @@ describe('administrator runs through a fake pkexec', () => {
 
   it('ends a run past its time, and one whose output passes 8 MiB, as failed', async () => {
     const slow = await runElevated('/bin/sh', ['-c', 'sleep 5'], {
+      names,
       platform: 'linux',
       run: withPath,
       timeout: 200,
@@ -198,7 +207,9 @@ describe('administrator runs through a fake pkexec', () => {
   });
 
   it('a missing program fails with code 1', async () => {
-    expect(await runElevated('/no/such/tavod', [], { platform: 'linux', run: spawnRunner })).toMatchObject({
+    expect(
+      await runElevated('/no/such/tavod', [], { names, platform: 'linux', run: spawnRunner }),
+    ).toMatchObject({
       ok: false,
       code: 1,
     });
@@ -223,7 +234,7 @@ describe('cancels and identities through a recorded runner', () => {
     ['linux', { code: 1, stderr: 'boom' }, false],
   ] as const)('on %s, %j is cancelled: %s', async (platform, answer, cancelled) => {
     const { run } = recorded(answer);
-    expect((await runElevated('/x', [], { platform, run })).cancelled).toBe(cancelled);
+    expect((await runElevated('/x', [], { names, platform, run })).cancelled).toBe(cancelled);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { basename, join, relative, isAbsolute } from 'node:path';
 import { errorMessage } from '../../../shared/errorMessage';
 import type { Log } from '../../log';
 import { EngineError } from '../engineError';
+import type { AppNames } from '../../../shared/appNames';
 
 export const STAGE_FAILED = 'STAGE_FAILED';
 export const DEFAULT_PROMPT = 'The app needs administrator rights to continue.';
@@ -58,30 +59,33 @@ export function appleScriptString(text: string): string {
   return `"${body}"`;
 }
 
-/** Environment variables that carry the program and its arguments to the Windows script. */
-export const PS_PROGRAM_VAR = 'TAVO_ELEVATE_PROGRAM';
-export const PS_ARGS_VAR = 'TAVO_ELEVATE_ARGS';
+/** The environment variables that carry the program and its arguments to the Windows script. */
+export function scriptVars(names: AppNames): { program: string; args: string } {
+  return { program: names.env('ELEVATE_PROGRAM'), args: names.env('ELEVATE_ARGS') };
+}
 
 /**
  * The Windows script: starts the program from the environment with the consent prompt, hidden, and
- * exits with its code; 1223 when the user declined. It holds no data, so nothing can be spliced in.
+ * exits with its code; 1223 when the user declined. It holds no data, so nothing can be spliced in
+ * (the variables' names are the app's, built from its id).
  */
-export const WINDOWS_SCRIPT = [
-  "$ErrorActionPreference = 'Stop'",
-  'try {',
-  `  $program = $env:${PS_PROGRAM_VAR}`,
-  `  $list = $env:${PS_ARGS_VAR}`,
-  "  if ($list) { $p = Start-Process -FilePath $program -ArgumentList $list -Verb 'RunAs' -WindowStyle Hidden -Wait -PassThru }",
-  "  else { $p = Start-Process -FilePath $program -Verb 'RunAs' -WindowStyle Hidden -Wait -PassThru }",
-  '  exit $p.ExitCode',
-  '} catch {',
-  '  $code = $_.Exception.NativeErrorCode',
-  '  if (-not $code -and $_.Exception.InnerException) { $code = $_.Exception.InnerException.NativeErrorCode }',
-  '  if ($code -eq 1223) { exit 1223 }',
-  '  [Console]::Error.WriteLine($_.Exception.Message)',
-  '  exit 1',
-  '}',
-].join('\n');
+export const windowsScript = (vars: { program: string; args: string }): string =>
+  [
+    "$ErrorActionPreference = 'Stop'",
+    'try {',
+    `  $program = $env:${vars.program}`,
+    `  $list = $env:${vars.args}`,
+    "  if ($list) { $p = Start-Process -FilePath $program -ArgumentList $list -Verb 'RunAs' -WindowStyle Hidden -Wait -PassThru }",
+    "  else { $p = Start-Process -FilePath $program -Verb 'RunAs' -WindowStyle Hidden -Wait -PassThru }",
+    '  exit $p.ExitCode',
+    '} catch {',
+    '  $code = $_.Exception.NativeErrorCode',
+    '  if (-not $code -and $_.Exception.InnerException) { $code = $_.Exception.InnerException.NativeErrorCode }',
+    '  if ($code -eq 1223) { exit 1223 }',
+    '  [Console]::Error.WriteLine($_.Exception.Message)',
+    '  exit 1',
+    '}',
+  ].join('\n');
 
 /** A command to run: the program, its arguments and extra environment. */
 export interface Command {
@@ -94,7 +98,7 @@ export interface Command {
 export function elevatedCommand(
   program: string,
   args: readonly string[],
-  options: { prompt?: string; platform?: string } = {},
+  options: { names: AppNames; prompt?: string; platform?: string },
 ): Command {
   const platform = options.platform ?? process.platform;
   const prompt = options.prompt ?? DEFAULT_PROMPT;
@@ -104,11 +108,12 @@ export function elevatedCommand(
     return { program: 'osascript', args: ['-e', statement] };
   }
   if (platform === 'win32') {
-    const encoded = Buffer.from(WINDOWS_SCRIPT, 'utf16le').toString('base64');
+    const vars = scriptVars(options.names);
+    const encoded = Buffer.from(windowsScript(vars), 'utf16le').toString('base64');
     return {
       program: 'powershell.exe',
       args: ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-EncodedCommand', encoded],
-      env: { [PS_PROGRAM_VAR]: program, [PS_ARGS_VAR]: args.map(winArg).join(' ') },
+      env: { [vars.program]: program, [vars.args]: args.map(winArg).join(' ') },
     };
   }
   return { program: 'pkexec', args: [program, ...args] };
@@ -204,10 +209,10 @@ export function wasCancelled(outcome: RunOutcome, platform: string): boolean {
 export async function runElevated(
   program: string,
   args: readonly string[],
-  options: { prompt?: string; timeout?: number; platform?: string; run?: Runner } = {},
+  options: { names: AppNames; prompt?: string; timeout?: number; platform?: string; run?: Runner },
 ): Promise<ElevatedOutcome> {
   const platform = options.platform ?? process.platform;
-  const command = elevatedCommand(program, args, { prompt: options.prompt, platform });
+  const command = elevatedCommand(program, args, { names: options.names, prompt: options.prompt, platform });
   let outcome: RunOutcome;
   try {
     outcome = await (options.run ?? spawnRunner)(command, {

@@ -9,6 +9,7 @@ import { FakeClock } from '../../fakeClock';
 import { EngineLink } from '../engineLink';
 import type { Command, RunOutcome, Runner } from './elevated';
 import type { ServiceClient, ServiceClientEvents } from './serviceClient';
+import { appNames } from '../../../shared/appNames';
 
 /** A service client that comes up at its `upAt`-th retry (never when 0). */
 function scriptedClient(upAt: number) {
@@ -49,6 +50,7 @@ function setup(answer: Partial<RunOutcome>, upAt = 0) {
   let childStarts = 0;
   const warnings: string[] = [];
   const link = new EngineLink({
+    names: appNames('tavo'),
     program: { name: 'vaxo-deskvane' },
     bin: 'tavod',
     appRoot: '.',
@@ -133,6 +135,7 @@ describe('identity and staging', () => {
   it('on Windows, refuses to install for an account whose SID cannot be read, before any prompt', async () => {
     const calls: Command[] = [];
     const link = new EngineLink({
+      names: appNames('tavo'),
       program: { name: 'vaxo-deskvane' },
       bin: 'tavod',
       appRoot: '.',
@@ -160,6 +163,7 @@ describe('identity and staging', () => {
     const base = mkdtempSync(join(tmpdir(), 'base-'));
     const calls: Command[] = [];
     const link = new EngineLink({
+      names: appNames('tavo'),
       program: { name: 'vaxo-deskvane' },
       bin: 'tavod',
       appRoot: '.',

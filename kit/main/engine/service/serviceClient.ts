@@ -11,7 +11,7 @@ import type { Disposable } from '../../lifecycle';
 import { type Log, nullLog } from '../../log';
 import { EngineError } from '../engineError';
 import { type CallOptions, RpcConnection } from '../rpcConnection';
-import { CLIENT_LABEL, clientProof, SERVER_LABEL, sameProof, serverProof } from './servicePaths';
+import { clientProof, sameProof, serverProof } from './servicePaths';
 import { recordOrEmpty } from '../../../shared/values';
 
 export const SERVICE_DOWN = 'SERVICE_DOWN';
@@ -45,7 +45,7 @@ export interface ServiceClientOptions {
   platform?: string;
   clock?: Clock;
   /** The label lines of the proofs (the build's by default). */
-  labels?: { server: string; client: string };
+  labels: { server: string; client: string };
   /** Opens the socket or pipe (tests may inject). */
   connect?: (address: string) => Socket;
   readToken?: (file: string) => string;
@@ -196,7 +196,7 @@ export class ServiceClient implements Disposable {
         NO_TOKEN,
       );
     }
-    const labels = this.options.labels ?? { server: SERVER_LABEL, client: CLIENT_LABEL };
+    const { labels } = this.options;
     const nonce = hexNonce();
     let answer: unknown;
     try {

@@ -11,6 +11,7 @@ import { FakeClock } from '../../fakeClock';
 import { EngineLink, type EngineLinkOptions } from '../engineLink';
 import { clientProof, serverProof } from './servicePaths';
 import { retryDelay, ServiceClient } from './serviceClient';
+import { appNames } from '../../../shared/appNames';
 
 const ROOT = resolve(__dirname, '..', '..', '..', '..');
 const SIM = join(ROOT, 'dist', 'sim', 'tavod');
@@ -74,6 +75,7 @@ async function fakeService(mode = 'good', dir = mkdtempSync(join(tmpdir(), 'svc-
 function link(paths: EngineLinkOptions['paths'], more: Partial<EngineLinkOptions> = {}) {
   const log = logSink();
   const l = new EngineLink({
+    names: appNames('tavo'),
     program: { name: 'vaxo-deskvane', label: 'com.vaxo.deskvane' },
     bin: 'tavod',
     appRoot: ROOT,
@@ -316,6 +318,7 @@ describe('the client’s back-off', () => {
       clock,
       connect: refuse,
       log,
+      labels: LABELS,
     });
     client.start();
     return (async () => {

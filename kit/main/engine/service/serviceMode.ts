@@ -22,10 +22,16 @@ import {
   USER_MAX_OUTPUT,
 } from './elevated';
 import { ServiceClient, type ServiceClientOptions } from './serviceClient';
-import { appLocation, type ServicePaths, servicePaths } from './servicePaths';
+import { appLocation, proofLabels, type ServicePaths, servicePaths } from './servicePaths';
+import type { AppNames } from '../../../shared/appNames';
 
 /** The link's options that the service mode reads. */
 export interface ServiceModeOptions {
+  /**
+   * The app's outward names: `<ID>_ENGINE_BIN` names another engine program, and the service's proof
+   * labels and the elevated script's variables are built from it.
+   */
+  names: AppNames;
   /** What the app calls the engine's program (`name` names the service in texts and logs). */
   program: { name: string; label?: string };
   /** Whether the app runs from its installed package. */
@@ -34,7 +40,7 @@ export interface ServiceModeOptions {
   paths?: ServicePaths;
   /** Makes the link's service clients (tests inject). */
   makeServiceClient?: (options: ServiceClientOptions) => ServiceClient;
-  /** The label lines of the service's proofs (the build's by default). */
+  /** The label lines of the service's proofs (the build's, from the names, by default). */
   labels?: { server: string; client: string };
   /** Where the installed app lives (default `appLocation`). */
   locate?: (platform: string, execPath: string, env: Record<string, string | undefined>) => string | null;
@@ -129,7 +135,7 @@ export class ServiceMode {
       log: this.link.log,
       platform: this.link.platform,
       clock: this.link.clock,
-      labels: this.options.labels,
+      labels: this.options.labels ?? proofLabels(this.options.names),
     };
     return this.options.makeServiceClient?.(options) ?? new ServiceClient(options);
   }
@@ -292,7 +298,12 @@ export class ServiceMode {
         program = staged.file;
         stagedDir = staged.dir;
       }
-      return await runElevated(program, args, { prompt, platform: this.link.platform, run: this.runner });
+      return await runElevated(program, args, {
+        names: this.options.names,
+        prompt,
+        platform: this.link.platform,
+        run: this.runner,
+      });
     } finally {
       if (stagedDir) rmSync(stagedDir, { recursive: true, force: true });
     }

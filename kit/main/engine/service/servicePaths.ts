@@ -2,6 +2,7 @@
 // lives, and the proofs of the challenge and response that show each side knows the token.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { dirname, win32 } from 'node:path';
+import type { AppNames } from '../../../shared/appNames';
 
 /** The service's places for one platform. */
 export interface ServicePaths {
@@ -74,22 +75,18 @@ export function appLocation(
 }
 
 /**
- * The label lines of the proofs, 15 ASCII characters each and different for each side; settings of the
+ * The label lines of the proofs, different for each side and built from the app's id; settings of the
  * build that must match the service's.
  */
-export const SERVER_LABEL = 'tavo-srv-proof1';
-export const CLIENT_LABEL = 'tavo-cli-proof1';
+export function proofLabels(names: AppNames): { server: string; client: string } {
+  return { server: names.own('srv-proof1'), client: names.own('cli-proof1') };
+}
 
 const hmac = (token: string, text: string) =>
   createHmac('sha256', Buffer.from(token, 'utf8')).update(text).digest('hex');
 
 /** The service's proof: HMAC-SHA-256 of its label, the client nonce and the server nonce. */
-export function serverProof(
-  token: string,
-  clientNonce: string,
-  serverNonce: string,
-  label = SERVER_LABEL,
-): string {
+export function serverProof(token: string, clientNonce: string, serverNonce: string, label: string): string {
   return hmac(token, `${label}\n${clientNonce}\n${serverNonce}`);
 }
 
@@ -99,7 +96,7 @@ export function clientProof(
   clientNonce: string,
   serverNonce: string,
   pid: number,
-  label = CLIENT_LABEL,
+  label: string,
 ): string {
   return hmac(token, `${label}\n${clientNonce}\n${serverNonce}\n${pid}`);
 }
