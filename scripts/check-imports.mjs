@@ -9,7 +9,8 @@
 //   and their page fixtures (a `fixtures/` folder) are page code like the window's own; of the
 //   tooling only scripts/ may ask for `electron` (the start script looks up its binary);
 //   in kit/, src/ and sim/ no file imports itself back through others, and no folder imports a folder
-//   that imports it back (see `circles`).
+//   that imports it back (see `circles`);
+//   the kit's code (its tests apart) names no app: the names it gives the world come from the app's id.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -64,6 +65,8 @@ const NODE_BUILTINS = new Set(builtinModules);
 /** The app's own code, which must hold no import circle. */
 const CIRCLE_FREE = ['kit', 'src', 'sim'];
 const TEST_FILE = /\.test\.tsx?$/;
+/** This app's id and product name, which the kit's code must not hold (its tests may, as their sample app). */
+const APP_NAME = /tavo|deskvane/i;
 
 const IMPORT_RE =
   /(?:\bimport\s[^'"`;]*?\bfrom\s*|\bexport\s[^'"`;]*?\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|\bimport\s+)(['"])([^'"]+)\1/g;
@@ -227,6 +230,11 @@ export function checkImports(root) {
       const from = folderOf(rel);
       if (!from || SKIP.has(rel)) continue;
       const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|(^|[^:])\/\/.*$/gm, '$1');
+      const named = top === 'kit' && !TEST_FILE.test(rel) ? text.match(APP_NAME) : null;
+      if (named)
+        problems.push(
+          `${rel}: the kit names no app ("${named[0]}"): build the name from the app's id (appNames)`,
+        );
       for (const m of text.matchAll(IMPORT_RE)) {
         const spec = m[2];
         const isPage = PAGE.some((p) => from === p || from.startsWith(`${p}/`));

@@ -175,3 +175,29 @@ describe('import circles', () => {
     expect(problems[0]).toContain(message);
   });
 });
+
+describe("the app's name", () => {
+  test("the kit builds its names from the app's id; its tests and the app itself may name the app", () => {
+    expect(
+      plant({
+        'kit/main/shell/createApp.ts': "const file = env[names.env('SMOKE_SCREENSHOT')];",
+        'kit/main/shell/createApp.test.ts': "const env = { TAVO_SMOKE_SCREENSHOT: 'shot.png' };",
+        'src/main/app.ts': "export const options = { id: 'tavo', name: 'Vaxo Deskvane' };",
+        // A comment may say what the name is built into.
+        'kit/main/desktop/openDesktop.ts': '// `<ID>_DESKTOP` (TAVO_DESKTOP for this app)\nexport {};',
+      }),
+    ).toEqual([]);
+  });
+
+  test.each([
+    ['kit/main/window/smokeCapture.ts', 'const delay = env.TAVO_SMOKE_DELAY;', '"TAVO"'],
+    ['kit/main/desktop/chromium/pageInit.ts', "const invoke = w['__tavoInvoke'];", '"tavo"'],
+    ['kit/main/update/products.ts', "const slug = 'vaxo-deskvane';", '"deskvane"'],
+    ['kit/renderer/frame/About.tsx', 'const title = <h1>Vaxo Deskvane</h1>;', '"Deskvane"'],
+  ])('%s: %s is refused', (file, text, name) => {
+    const problems = plant({ [file]: text });
+    expect(problems).toEqual([
+      `${file}: the kit names no app (${name}): build the name from the app's id (appNames)`,
+    ]);
+  });
+});
