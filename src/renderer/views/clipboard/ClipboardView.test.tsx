@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { options, render } from 'preact';
+import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -26,6 +26,7 @@ import { normState, normTransfer, type Transfer } from '../../records';
 import { ClipboardView, History, ProgressCell, SpeedCell, Transfers } from './ClipboardView';
 import { HISTORY_EVERY_MS, NO_HISTORY } from './History';
 import { transferMenu } from './Transfers';
+import { countGridCells } from '../../../../test/support/gridCells';
 
 const ALL = ['text/plain;charset=utf-8', 'text/rtf', 'text/html', 'image/png', 'text/uri-list'];
 
@@ -321,26 +322,20 @@ describe('the transfer list', () => {
   it('draws no row again on an update that changes none of them, a running transfer included', async () => {
     vi.useFakeTimers({ now: Date.parse('2026-03-07T09:06:00Z'), toFake: ['Date'] });
     host = mountView(() => <Transfers />);
-    // Every drawing of a row makes its cells: counting them counts the rows drawn.
-    let cells = 0;
-    const before = options.vnode;
-    options.vnode = (vnode) => {
-      if ((vnode.props as { role?: string } | null)?.role === 'gridcell') cells++;
-      before?.(vnode);
-    };
+    const cells = countGridCells();
     try {
       update((s) => {
         s.ui.menu = null;
       });
       await settle();
-      expect(cells).toBe(0);
+      expect(cells.count()).toBe(0);
       // A transfer that moves on is drawn again, and only it.
       state.st = { ...state.st!, transfers: list.map((t) => (t.id === 'run' ? { ...t, done: 20 } : t)) };
       update();
       await settle();
-      expect(cells).toBe(6);
+      expect(cells.count()).toBe(6);
     } finally {
-      options.vnode = before;
+      cells.stop();
     }
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { options, render } from 'preact';
+import { render } from 'preact';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuList } from '../../../../kit/renderer/controls';
 import { setScheduler, state, subscribe } from '../../../../kit/renderer/store';
@@ -10,6 +10,7 @@ import { normState } from '../../records';
 import { COLUMNS } from './columns';
 import { deviceMenu } from './deviceMenu';
 import { DevicesView } from './DevicesView';
+import { countGridCells } from '../../../../test/support/gridCells';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 const world = () => ({
@@ -99,23 +100,17 @@ describe('DevicesView', () => {
   });
 
   it('draws no row again on a render that changes no computer', () => {
-    // Every drawing of a row makes its cells: counting them counts the rows drawn.
-    let cells = 0;
-    const before = options.vnode;
-    options.vnode = (vnode) => {
-      if ((vnode.props as { role?: string } | null)?.role === 'gridcell') cells++;
-      before?.(vnode);
-    };
+    const cells = countGridCells();
     try {
       redraw();
-      expect(cells).toBe(0);
+      expect(cells.count()).toBe(0);
       // A computer that changes is drawn again, and only it.
       const st = state.st!;
       state.st = { ...st, devices: st.devices.map((d) => (d.id === 'lap' ? { ...d, online: false } : d)) };
       redraw();
-      expect(cells).toBe(COLUMNS.length);
+      expect(cells.count()).toBe(COLUMNS.length);
     } finally {
-      options.vnode = before;
+      cells.stop();
     }
   });
 
