@@ -1,13 +1,5 @@
 // The engine link as the window and the tray see it, from the link and the app's own two flags.
-
-/** The engine link as the main process reports it to the window (`link.state`, the `link` event). */
-export interface LinkState {
-  mode: 'starting' | 'restarting' | 'child' | 'none';
-  info: unknown;
-  platform: string;
-  engine: string;
-  error: string | null;
-}
+import type { LinkState } from '../shared/linkState';
 
 /** What of the engine link these rules read. */
 export interface LinkView {

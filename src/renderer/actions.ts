@@ -5,7 +5,7 @@
 import { confirmDialog, promptDialog, state, toast, update } from '../../kit/renderer/store';
 import { basename, devName, go, sortDevices, thisComputer } from './devices';
 import { openAppDialog, openDialogProps } from './dialogs';
-import type { LinkState } from './linkState';
+import type { LinkState } from '../shared/linkState';
 import { e, ignore, refreshAll, refreshLayout, refreshState, run, saveSettings, shell } from './model';
 import { mergePairing } from './pairings';
 import { type Device, normPairing, normTransfer, type Pairing, sameId } from './records';

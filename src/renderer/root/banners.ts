@@ -7,7 +7,7 @@ import { blockingPerms, inputProblem, nameOf, problemNote, thisComputer } from '
 import type { Pairing, State } from '../records';
 import { asksHere } from '../asksHere';
 import { type DialogType, isDialogOpen } from '../dialogs';
-import type { LinkState } from '../linkState';
+import type { LinkState } from '../../shared/linkState';
 
 /** What a banner's button does. */
 export type BannerAct =
@@ -130,7 +130,7 @@ export function banners(ctx: BannerContext = defaultContext()): Banner[] {
   return out.slice(0, MAX_BANNERS);
 }
 
-function engineBanner(link: LinkState | null): Banner | null {
+function engineBanner(link: Partial<LinkState> | null): Banner | null {
   if (!link) return null;
   if (link.mode === 'restarting') {
     return {

@@ -18,7 +18,7 @@ import { readPendingPowers } from '../views/requests';
 import { applyEvent } from './applyEvent';
 import { asksHere } from '../asksHere';
 import { EVENT_TYPES } from './events';
-import type { LinkState } from '../linkState';
+import type { LinkState } from '../../shared/linkState';
 import { LAST_VIEW_PREF, restoredView } from './views';
 
 /** How often the State and the Layout are read again while the page lives. */

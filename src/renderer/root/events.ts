@@ -19,13 +19,13 @@ import {
   type Transfer,
 } from '../records';
 import { asksHere } from '../asksHere';
-import type { LinkState } from '../linkState';
+import type { LinkState } from '../../shared/linkState';
 import { upsert } from '../upsert';
 import { isRecord, text, textOrNumber } from '../../../kit/shared/values';
 
 /** The parts of the tree that events change. */
 export interface EventSlice {
-  link: LinkState | null;
+  link: Partial<LinkState> | null;
   st: State | null;
   layout: Layout | null;
 }
@@ -87,10 +87,11 @@ type Handler = (slice: EventSlice, data: unknown, ctx: EventContext) => EventOut
 const HANDLERS: Record<string, Handler> = {
   link(_slice, data) {
     if (!isRecord(data)) return NOTHING;
-    const link: LinkState = { ...data, mode: text(data.mode) };
+    const mode = text(data.mode);
+    const link: Partial<LinkState> = { ...data, mode };
     // Nothing the engine said before a stop is current any more, and no answer can reach what it asked:
     // its dialogs go unanswered. When it is back, read everything anew, its countdowns too.
-    if (!UP_MODES.has(link.mode)) return { change: { link, st: null }, effects: [{ kind: 'dropRequests' }] };
+    if (!UP_MODES.has(mode)) return { change: { link, st: null }, effects: [{ kind: 'dropRequests' }] };
     return { change: { link }, effects: [{ kind: 'refreshAll' }, { kind: 'readPendingPowers' }] };
   },
 

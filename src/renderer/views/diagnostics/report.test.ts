@@ -29,6 +29,28 @@ describe('the report’s edges', () => {
     }
   });
 
+  it.each([
+    [
+      'the engine as it said hello, with the link mode',
+      { mode: 'child', info: { version: '0.9.1' } },
+      'engine 0.9.1 (child)',
+    ],
+    [
+      'its version kept while the engine is down',
+      { mode: 'restarting', info: { version: '0.9.1' } },
+      'engine 0.9.1 (restarting)',
+    ],
+    ['a hello answer that is no record', { mode: 'none', info: ['0.9.1'] }, 'engine ? (none)'],
+    ['a link without a mode', { info: null }, 'engine ? (none)'],
+  ])('the second line names %s', (_case, link, end) => {
+    state.link = link;
+    try {
+      expect(lines()[1]).toBe(`App ? (? ?) on ? ; ${end}`);
+    } finally {
+      state.link = null;
+    }
+  });
+
   it('without a State: the first two lines and the settings only, ending in one line feed', () => {
     state.cfg = {};
     const text = diagnosticsText(null, NOW);

@@ -6,9 +6,10 @@ import { state } from '../../../../kit/renderer/store';
 import { displayName, devName, fmtMs, nameOf, osLabel, pathLabel } from '../../devices';
 import type { DiagSnapshot } from '../../diag';
 import type { AppInfo } from '../../../../kit/shared/appInfo';
-import type { LinkState } from '../../linkState';
+import type { LinkState } from '../../../shared/linkState';
 import type { Display, Layout, State } from '../../records';
 import { plainText } from '../../../shared/plainText';
+import { isRecord } from '../../../../kit/shared/values';
 import type { StoredSettings } from '../../../shared/settingsRecord';
 import { DEFAULT_PORT } from '../../../shared/engineRecords';
 
@@ -145,8 +146,8 @@ export function diagnosticsText(snapshot: DiagSnapshot | null | undefined, now: 
   const snap = snapshot ?? null;
   const st = state.st ?? null;
   const info: Partial<AppInfo> = state.appInfo ?? {};
-  const link = ((state as { link?: LinkState | null }).link ?? { mode: '' }) as LinkState;
-  const engineVersion = link.info && typeof link.info === 'object' ? one(link.info.version) : '';
+  const link: Partial<LinkState> = state.link ?? {};
+  const engineVersion = isRecord(link.info) ? one(link.info.version) : '';
   const lines = [
     `Vaxo Deskvane diagnostics, ${new Date(now).toLocaleString()}`,
     `App ${one(info.version) || '?'} (${one(info.shellName) || '?'} ${one(info.shellVersion) || '?'}) on ${one(info.platform) || '?'} ${one(
