@@ -8,6 +8,7 @@ import type { Log } from '../../kit/main/log';
 import { errorMessage } from '../../kit/shared/errorMessage';
 import { recordOrEmpty, text } from '../../kit/shared/values';
 import { firstChars } from '../shared/firstChars';
+import { jumpItems } from '../shared/jumpItems';
 import { overlayQuery } from '../shared/overlayQuery';
 import type { OverlaysLike } from './engineState';
 
@@ -18,8 +19,6 @@ export type OverlayKind = 'identify' | 'jump' | 'dim' | 'locator';
 export const LOCATOR = 160;
 /** How long the locator ring stays. */
 export const LOCATOR_MS = 1400;
-/** The most jump letters shown. */
-export const MAX_JUMP_ITEMS = 26;
 
 /** This computer as the kept State names it. */
 export interface SelfRecord {
@@ -44,28 +43,6 @@ function heldMs(value: unknown, fallback: number, lo: number, hi: number): numbe
   const n = Number(value);
   const ms = value === undefined || value === null || !Number.isFinite(n) || n === 0 ? fallback : n;
   return Math.min(hi, Math.max(lo, ms));
-}
-
-/** One jump letter as the page reads it, keys in this order. */
-export interface JumpItem {
-  letter: string;
-  name: string;
-  self: boolean;
-  active: boolean;
-}
-
-/** The jump letters of the event's devices: the first 26, each reduced to what the page shows. */
-export function jumpItems(devices: unknown): JumpItem[] {
-  if (!Array.isArray(devices)) return [];
-  return devices.slice(0, MAX_JUMP_ITEMS).map((d) => {
-    const r = recordOrEmpty(d);
-    return {
-      letter: firstChars(r.letter, 2),
-      name: firstChars(r.name, 80),
-      self: r.self === true,
-      active: r.active === true,
-    };
-  });
 }
 
 /** The dimming level of the data: a number held between 0 and 0.9, 0 when it is none. */

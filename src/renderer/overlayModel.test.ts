@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { jumpItems } from '../shared/jumpItems';
 import { overlayQuery } from '../shared/overlayQuery';
 import { jumpNote, overlayModel } from './overlayModel';
 
@@ -60,5 +61,25 @@ describe('the overlay page query', () => {
     });
     if (model.mode === 'jump')
       expect(model.items.map(jumpNote)).toEqual(['this computer', 'the pointer is here', '']);
+  });
+
+  it('reads back unchanged every jump item the main process wrote from an event', () => {
+    const devices = [
+      { letter: '😀😃😄', name: `${'n'.repeat(79)}😀😃`, self: true, active: 'yes' },
+      'not a record',
+      { letter: 7, name: null, active: true },
+      ...Array.from({ length: 30 }, (_, i) => ({
+        letter: String.fromCharCode(65 + (i % 26)),
+        name: `PC ${i} & +`,
+      })),
+    ];
+    const written = jumpItems(devices);
+    const model = overlayModel(
+      `?${overlayQuery([
+        ['mode', 'jump'],
+        ['items', JSON.stringify(written)],
+      ])}`,
+    );
+    expect(model).toEqual({ mode: 'jump', items: written });
   });
 });

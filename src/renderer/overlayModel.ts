@@ -1,47 +1,29 @@
 // What the overlay page shows, read from its address's query. The main process form-encodes the query
 // (a space as "+"), and `URLSearchParams` decodes it by the same rules.
 import { firstChars } from '../shared/firstChars';
-import { recordOrEmpty } from '../../kit/shared/values';
-
-/** One jump letter. */
-export interface OverlayJumpItem {
-  letter: string;
-  name: string;
-  self: boolean;
-  active: boolean;
-}
+import { type JumpItem, jumpItems } from '../shared/jumpItems';
 
 /** What one overlay page shows. */
 export type OverlayModel =
   | { mode: 'identify'; letter: string; name: string; display: string }
-  | { mode: 'jump'; items: OverlayJumpItem[] }
+  | { mode: 'jump'; items: JumpItem[] }
   | { mode: 'dim'; level: number }
   | { mode: 'locator' };
 
-function jumpItems(raw: string | null): OverlayJumpItem[] {
-  let list: unknown;
+/** The jump letters of the query's `items`, a JSON list; none when it is missing or no JSON. */
+function queryJumpItems(raw: string | null): JumpItem[] {
   try {
-    list = JSON.parse(raw ?? '[]');
+    return jumpItems(JSON.parse(raw ?? '[]'));
   } catch {
     return [];
   }
-  if (!Array.isArray(list)) return [];
-  return list.map((entry) => {
-    const r = recordOrEmpty(entry);
-    return {
-      letter: firstChars(r.letter, 2),
-      name: typeof r.name === 'string' ? r.name : '',
-      self: r.self === true,
-      active: r.active === true,
-    };
-  });
 }
 
 /** The page's model from its query (`location.search`). */
 export function overlayModel(search: string): OverlayModel {
   const q = new URLSearchParams(search);
   const mode = q.get('mode');
-  if (mode === 'jump') return { mode, items: jumpItems(q.get('items')) };
+  if (mode === 'jump') return { mode, items: queryJumpItems(q.get('items')) };
   if (mode === 'dim') {
     const n = Number(q.get('level') ?? Number.NaN);
     return { mode, level: Number.isFinite(n) ? Math.min(0.9, Math.max(0, n)) : 0 };
@@ -56,7 +38,7 @@ export function overlayModel(search: string): OverlayModel {
 }
 
 /** The line under a jump letter: this computer first, then where the pointer is. */
-export function jumpNote(item: OverlayJumpItem): string {
+export function jumpNote(item: JumpItem): string {
   if (item.self) return 'this computer';
   return item.active ? 'the pointer is here' : '';
 }
