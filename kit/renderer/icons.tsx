@@ -33,10 +33,20 @@ export interface IconSvgProps extends Omit<IconProps, 'name'> {
   d: string;
   /** Filled in the text colour instead of stroked. */
   filled?: boolean;
+  /** The kit icon's name, so a folded tool's menu row can show the same icon. */
+  'data-icon'?: string;
 }
 
 /** An icon drawn from path data, with the same frame, stroke and naming as the kit's own icons. */
-export function IconSvg({ d, filled = false, size = 16, class: cls, title, style }: IconSvgProps) {
+export function IconSvg({
+  d,
+  filled = false,
+  size = 16,
+  class: cls,
+  title,
+  style,
+  'data-icon': iconName,
+}: IconSvgProps) {
   return (
     <svg
       class={cls ? `icon ${cls}` : 'icon'}
@@ -53,6 +63,7 @@ export function IconSvg({ d, filled = false, size = 16, class: cls, title, style
       aria-label={title || undefined}
       focusable="false"
       style={style}
+      data-icon={iconName}
     >
       {title ? <title>{title}</title> : null}
       <path d={d} />
@@ -63,5 +74,5 @@ export function IconSvg({ d, filled = false, size = 16, class: cls, title, style
 /** A named line icon in the current text colour. */
 export function Icon({ name, ...rest }: IconProps) {
   const filled = Object.hasOwn(ICON_PATHS, name) && FILLED.has(name);
-  return <IconSvg d={iconPath(name)} filled={filled} {...rest} />;
+  return <IconSvg d={iconPath(name)} filled={filled} data-icon={name} {...rest} />;
 }

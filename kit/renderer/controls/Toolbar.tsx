@@ -3,14 +3,85 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
 import type { MenuInput } from '../store';
 import { cx } from '../useAutoFocus';
+import { foldedItems, foldedMenus, useFold } from './fold';
 import { MenuList } from './MenuList';
 
-/** The bar across the top of the main area; `search` sits at its right end. A drag region; its controls are not. */
-export function Toolbar({ children, search }: { children?: ComponentChildren; search?: ComponentChildren }) {
+/** Props of `Toolbar`. */
+export interface ToolbarProps {
+  children?: ComponentChildren;
+  /** Content at the bar's right end, never folded. */
+  search?: ComponentChildren;
+  /** The bar's accessible name. */
+  label?: string;
+}
+
+/**
+ * The bar across the top of the main area; `search` sits at its right end. A drag region; its
+ * controls are not. Tools that do not fit fold, from the end, into its "More" menu.
+ */
+export function Toolbar({ children, search, label }: ToolbarProps) {
   return (
-    <div class="toolbar" role="toolbar">
+    <FoldRow
+      cls="toolbar"
+      label={label}
+      end={search ? <div class="toolbar-search fold-end">{search}</div> : null}
+    >
       {children}
-      {search ? <div class="toolbar-search">{search}</div> : null}
+    </FoldRow>
+  );
+}
+
+/** Props of `ViewBar`. */
+export interface ViewBarProps {
+  children?: ComponentChildren;
+  /** The bar's accessible name. */
+  label: string;
+  /** Further style classes of the bar. */
+  cls?: string;
+}
+
+/**
+ * A view's own bar of small buttons, under the window's toolbar. Like the toolbar, what does not
+ * fit folds from the end into a "More" menu; an item marked `data-keep` (a counts text) stays and is
+ * cut instead.
+ */
+export function ViewBar({ children, label, cls }: ViewBarProps) {
+  return (
+    <FoldRow cls={cx('view-bar', cls)} label={label} small>
+      {children}
+    </FoldRow>
+  );
+}
+
+function FoldRow({
+  children,
+  cls,
+  label,
+  end,
+  small,
+}: {
+  children?: ComponentChildren;
+  cls: string;
+  label?: string;
+  end?: ComponentChildren;
+  small?: boolean;
+}) {
+  const row = useRef<HTMLDivElement>(null);
+  const more = useRef<HTMLButtonElement>(null);
+  useFold(row, more);
+  return (
+    <div ref={row} class={cx(cls, 'fold-row')} role="toolbar" aria-label={label}>
+      {children}
+      <MenuToggle
+        btnRef={more}
+        icon="more"
+        label="More"
+        title="More tools"
+        small={small}
+        cls="fold-more"
+        items={() => foldedItems(row.current)}
+      />
+      {end}
     </div>
   );
 }
@@ -28,6 +99,7 @@ export interface ToolBtnProps {
   /** Extra attributes used by `ToolMenu`. */
   btnRef?: Ref<HTMLButtonElement>;
   expanded?: boolean;
+  cls?: string;
 }
 
 /** A toolbar button: the icon at 20 px above its label, which is also its accessible name. */
@@ -42,12 +114,13 @@ export function ToolBtn({
   pressed,
   btnRef,
   expanded,
+  cls,
 }: ToolBtnProps) {
   return (
     <button
       ref={btnRef}
       type="button"
-      class={cx('tool-btn', kind)}
+      class={cx('tool-btn', kind, cls)}
       title={title ?? label}
       aria-pressed={pressed ? 'true' : undefined}
       aria-haspopup={expanded === undefined ? undefined : 'menu'}
@@ -74,6 +147,14 @@ export function toolMenuPlace(button: { left: number; bottom: number }, windowWi
   return { left: Math.max(4, Math.min(button.left, windowWidth - 230)), top: button.bottom + 2 };
 }
 
+// A menu wider than the 230 px the placement allows for (long labels) is moved left until it fits,
+// and one taller than the room under the button scrolls, so it never runs out of the window.
+function keepInside(menu: HTMLElement): void {
+  const r = menu.getBoundingClientRect();
+  if (r.right > window.innerWidth - 6) menu.style.left = `${Math.max(4, window.innerWidth - r.width - 6)}px`;
+  menu.style.maxHeight = `${Math.max(48, window.innerHeight - r.top - 6)}px`;
+}
+
 /** Props of `ToolMenu`. */
 export interface ToolMenuProps {
   icon: string;
@@ -85,9 +166,31 @@ export interface ToolMenuProps {
 }
 
 /** A tool button with a caret that toggles a menu below it; a press outside closes it, Escape does not. */
-export function ToolMenu({ icon, label, title, kind, items, disabled }: ToolMenuProps) {
-  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+export function ToolMenu(props: ToolMenuProps) {
   const btn = useRef<HTMLButtonElement>(null);
+  // Folded into the toolbar's "More" menu, its items are read from here.
+  const { items } = props;
+  useLayoutEffect(() => {
+    const el = btn.current;
+    if (!el) return;
+    foldedMenus.set(el, { items: () => (typeof items === 'function' ? items() : items) });
+  });
+  return <MenuToggle {...props} btnRef={btn} />;
+}
+
+function MenuToggle({
+  icon,
+  label,
+  title,
+  kind,
+  items,
+  disabled,
+  btnRef,
+  small,
+  cls,
+}: ToolMenuProps & { btnRef: { current: HTMLButtonElement | null }; small?: boolean; cls?: string }) {
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  const btn = btnRef;
   const list = useRef<HTMLDivElement>(null);
   const open = !!place;
 
@@ -96,6 +199,7 @@ export function ToolMenu({ icon, label, title, kind, items, disabled }: ToolMenu
   useLayoutEffect(() => {
     if (!open) return;
     const menu = list.current;
+    if (menu) keepInside(menu);
     menu?.focus({ preventScroll: true });
     return () => {
       const now = document.activeElement;
@@ -122,18 +226,37 @@ export function ToolMenu({ icon, label, title, kind, items, disabled }: ToolMenu
 
   return (
     <>
-      <ToolBtn
-        btnRef={btn}
-        icon={icon}
-        label={label}
-        title={title}
-        kind={kind}
-        caret
-        pressed={!!place}
-        expanded={!!place}
-        disabled={disabled}
-        onClick={toggle}
-      />
+      {small ? (
+        <button
+          ref={btn}
+          type="button"
+          class={cx('btn small', cls)}
+          title={title ?? label}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          aria-pressed={open ? 'true' : undefined}
+          disabled={disabled}
+          onClick={toggle}
+        >
+          <Icon name={icon} size={13} />
+          <span>{label}</span>
+          <Icon name="chevronDown" size={9} />
+        </button>
+      ) : (
+        <ToolBtn
+          btnRef={btn}
+          icon={icon}
+          label={label}
+          title={title}
+          kind={kind}
+          caret
+          pressed={open}
+          expanded={open}
+          disabled={disabled}
+          onClick={toggle}
+          cls={cls}
+        />
+      )}
       {place ? (
         <MenuList
           innerRef={list}

@@ -3,6 +3,7 @@ export { Badge, Dot } from './Badge';
 export { Btn, type BtnProps, IconBtn, type IconBtnProps, Spinner } from './Btn';
 export { ContextMenuHost, MenuList, type MenuListProps, placeMenu } from './MenuList';
 export { Brand, NavItem, type NavItemProps, NavSection } from './Nav';
+export { FitText, type FitTextProps } from './FitText';
 export { Empty, type EmptyProps, Notice, type NoticeProps } from './Notice';
 export { Progress, type ProgressProps, progressPercent } from './Progress';
 export { type PropRow, Props, Tile } from './Props';
@@ -15,6 +16,9 @@ export {
   ToolBtn,
   type ToolBtnProps,
   Toolbar,
+  type ToolbarProps,
+  ViewBar,
+  type ViewBarProps,
   ToolMenu,
   type ToolMenuProps,
   ToolSep,
