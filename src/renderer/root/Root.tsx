@@ -37,7 +37,7 @@ export function Root() {
         <AppToolbar />
         <UpdateBanner />
         <WindowBanners />
-        <section class="app-view" aria-label={view.title} data-view={view.id}>
+        <section class="app-view scroll-fade" aria-label={view.title} data-view={view.id}>
           {View ? <View /> : <Empty icon={view.icon} title={view.title} />}
         </section>
         <StatusBar cells={[<strong key="title">{view.title}</strong>, ...statusCells()]} />

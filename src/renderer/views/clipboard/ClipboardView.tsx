@@ -17,7 +17,7 @@ export function ClipboardView() {
   });
   return (
     <div class="clip-view">
-      <div class="clip-settings">
+      <div class="clip-settings scroll-fade">
         <ClipboardSettings />
         <FilesSettings />
       </div>

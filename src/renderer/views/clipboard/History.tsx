@@ -2,8 +2,8 @@
 // and the view is shown, or an invitation to turn it on.
 import { useState } from 'preact/hooks';
 import { call } from '../../../../kit/renderer/bridge';
-import { Btn, Empty } from '../../../../kit/renderer/controls';
-import { formatDateTime, formatTime } from '../../../../kit/renderer/format';
+import { Btn, Empty, FitText, ViewBar } from '../../../../kit/renderer/controls';
+import { formatDateTime, formatTime, plural } from '../../../../kit/renderer/format';
 import { Icon } from '../../../../kit/renderer/icons';
 import { state, toast } from '../../../../kit/renderer/store';
 import { type Column, type Sort, sortRows, Table } from '../../../../kit/renderer/table';
@@ -99,17 +99,21 @@ export function History() {
       <div class="clip-head">
         <h3 class="clip-title">Clipboard history</h3>
         {on && items !== null ? (
-          <span class="muted small">{`${count} ${count === 1 ? 'item' : 'items'}, kept on this computer only`}</span>
+          <FitText
+            cls="muted small clip-count"
+            text={`${plural(count, 'item')}, kept on this computer only`}
+            short={plural(count, 'item')}
+          />
         ) : null}
         {on ? (
-          <span class="clip-head-end">
+          <ViewBar cls="clip-head-end" label="Clipboard history">
             <Btn small icon="copy" disabled={!first?.item.preview} onClick={copyPreview}>
               Copy text
             </Btn>
             <Btn small onClick={() => keepHistory(false)}>
               Turn off
             </Btn>
-          </span>
+          </ViewBar>
         ) : null}
       </div>
       {!on ? (

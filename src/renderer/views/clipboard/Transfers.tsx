@@ -1,7 +1,7 @@
 // The transfer list: its head line with the waiting badge and the buttons for the current transfer,
 // and the table of transfers with their progress and speed.
 import { useState } from 'preact/hooks';
-import { Badge, Btn, Progress } from '../../../../kit/renderer/controls';
+import { Badge, Btn, Progress, ViewBar } from '../../../../kit/renderer/controls';
 import { Check } from '../../../../kit/renderer/fields';
 import { formatBytes, formatDuration, formatRate, formatTime } from '../../../../kit/renderer/format';
 import { Icon } from '../../../../kit/renderer/icons';
@@ -248,7 +248,7 @@ export function Transfers() {
       <div class="clip-head">
         <h3 class="clip-title">Transfers</h3>
         {waiting > 0 ? <Badge kind="warn">{`${waiting} waiting for you`}</Badge> : null}
-        <span class="clip-head-end">
+        <ViewBar cls="clip-head-end" label="Transfers">
           <Btn small icon="send" disabled={!anyConnected} onClick={() => sendFiles(null)}>
             Send files…
           </Btn>
@@ -284,9 +284,9 @@ export function Transfers() {
           >
             Show
           </Btn>
-          <span class="tool-sep" role="separator" />
+          <span role="separator" aria-orientation="vertical" />
           <Check checked={showFinished} onChange={setShowFinished} label="Show finished" />
-        </span>
+        </ViewBar>
       </div>
       <div class="clip-table">
         <Table<TransferRow>

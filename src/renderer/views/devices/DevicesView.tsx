@@ -3,7 +3,7 @@
 // It reads the State and writes only the selection, its sort order and its two layout preferences.
 import './devices.css';
 import { useRef, useState } from 'preact/hooks';
-import { Btn, Empty, Splitter, useSplit } from '../../../../kit/renderer/controls';
+import { Btn, Empty, FitText, Splitter, useSplit, ViewBar } from '../../../../kit/renderer/controls';
 import { openMenu, state, toast, update } from '../../../../kit/renderer/store';
 import { type Sort, sortRows, Table } from '../../../../kit/renderer/table';
 import { forgetDevice, renameDevice, sendFiles, startPairing } from '../../actions';
@@ -14,7 +14,7 @@ import type { Device } from '../../records';
 import { COLUMNS, type DeviceRow, deviceRows } from './columns';
 import { DeviceDetails } from './DeviceDetails';
 import { deviceMenu } from './deviceMenu';
-import { countsLabel, toolbarState } from './labels';
+import { countsLabel, countsShort, toolbarState } from './labels';
 
 /** The details pane's height: 268 px at first, kept between 170 and 560. */
 export const DETAILS_SPLIT = { id: 'devices-details', initial: 268, min: 170, max: 560 } as const;
@@ -80,7 +80,7 @@ export function DevicesView() {
 
   return (
     <div class="devices-view">
-      <div class="dv-toolbar" role="toolbar" aria-label="Devices">
+      <ViewBar cls="dv-toolbar" label="Devices">
         <Btn
           small
           icon="link"
@@ -91,7 +91,7 @@ export function DevicesView() {
         <Btn small icon="network" onClick={() => void openAppDialog('connect')}>
           Connect by address…
         </Btn>
-        <span class="dv-sep" role="separator" aria-orientation="vertical" />
+        <span role="separator" aria-orientation="vertical" />
         <Btn small icon="edit" disabled={!bar.rename} onClick={() => void renameDevice(sel)}>
           Rename…
         </Btn>
@@ -109,9 +109,7 @@ export function DevicesView() {
         <Btn small icon="trash" disabled={!bar.forget} onClick={() => other && void forgetDevice(other)}>
           Forget…
         </Btn>
-        <span class="dv-counts muted" title={counts}>
-          {counts}
-        </span>
+        <FitText cls="dv-counts muted" text={counts} short={countsShort(list)} />
         <Btn
           small
           icon="refresh"
@@ -120,7 +118,7 @@ export function DevicesView() {
         >
           Search again
         </Btn>
-      </div>
+      </ViewBar>
       <div class="dv-list">
         <Table<DeviceRow>
           id="devices"
@@ -148,7 +146,7 @@ export function DevicesView() {
         />
       </div>
       <Splitter onMouseDown={onSplit} />
-      <div class="dv-details" style={{ height: `${paneHeight}px` }}>
+      <div class="dv-details scroll-fade" style={{ height: `${paneHeight}px` }}>
         {sel ? (
           <DeviceDetails d={sel} />
         ) : (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Device, normDevice } from '../../records';
-import { connectionLine, countsLabel, keyboardName, notAvailable, toolbarState } from './labels';
+import { connectionLine, countsLabel, countsShort, keyboardName, notAvailable, toolbarState } from './labels';
 
 const self = normDevice({ id: 'me', name: 'Desk', version: '2.0.0' }, true);
 const dev = (fields: Record<string, unknown>): Device => normDevice({ id: 'x', name: 'Box', ...fields });
@@ -19,6 +19,14 @@ describe('countsLabel', () => {
     ['2 of 2 paired computers connected', [paired(true), paired(true), dev({ online: false })]],
   ])('%s', (label, others) => {
     expect(countsLabel([self, ...(others as Device[])])).toBe(label);
+  });
+
+  it.each([
+    ['No paired computers', []],
+    ['1 of 1 connected', [paired(true)]],
+    ['1 of 2 connected · 1 not paired', [paired(true), paired(false), found]],
+  ])('shortens to %s, keeping every count', (label, others) => {
+    expect(countsShort([self, ...(others as Device[])])).toBe(label);
   });
 });
 

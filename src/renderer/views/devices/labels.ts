@@ -21,15 +21,22 @@ export function via(path: string | null | undefined): string {
 
 /** "<C> of <P> paired computers connected" or "No paired computers", then " · <F> not paired" when F > 0. */
 export function countsLabel(list: readonly Device[]): string {
+  return countsText(list, false);
+}
+
+/** The counts in their short form for a narrow bar: "<C> of <P> connected", the rest as `countsLabel`. */
+export function countsShort(list: readonly Device[]): string {
+  return countsText(list, true);
+}
+
+function countsText(list: readonly Device[], short: boolean): string {
   const others = list.filter((d) => !d.self);
   const paired = others.filter((d) => d.paired);
   const connected = paired.filter((d) => d.connected).length;
   const found = others.filter((d) => !d.paired && d.online).length;
   const p = paired.length;
-  const head =
-    p === 0
-      ? 'No paired computers'
-      : `${connected} of ${p} paired ${p === 1 ? 'computer' : 'computers'} connected`;
+  const noun = short ? '' : ` paired ${p === 1 ? 'computer' : 'computers'}`;
+  const head = p === 0 ? 'No paired computers' : `${connected} of ${p}${noun} connected`;
   return found > 0 ? `${head} · ${found} not paired` : head;
 }
 

@@ -4,7 +4,7 @@
 import './diagnostics.css';
 import { useState } from 'preact/hooks';
 import { TimeChart } from '../../../../kit/renderer/charts';
-import { Badge, Btn, Group, Notice, Tile } from '../../../../kit/renderer/controls';
+import { Badge, Btn, FitText, Group, Notice, Tile, ViewBar } from '../../../../kit/renderer/controls';
 import { formatAgo, formatBytes, formatNumber, formatTime } from '../../../../kit/renderer/format';
 import { Icon } from '../../../../kit/renderer/icons';
 import {
@@ -107,112 +107,116 @@ function Chart({ shown, which, now }: { shown: readonly DiagRow[]; which: 1 | 2;
 
 function Connections({ rows, now }: { rows: readonly DiagRow[]; now: number }) {
   return (
-    <table class="diag-table">
-      <thead>
-        <tr>
-          <th scope="col">Computer</th>
-          <th scope="col">Address</th>
-          <th scope="col">Network</th>
-          <th scope="col">Pointer channel</th>
-          <th scope="col" class="right">
-            Sent
-          </th>
-          <th scope="col" class="right">
-            Received
-          </th>
-          <th scope="col" class="right">
-            Pointer packets dropped
-          </th>
-          <th scope="col">Connected for</th>
-        </tr>
-      </thead>
-      <tbody>
-        {rows.length === 0 ? (
+    <div class="diag-table-scroll">
+      <table class="diag-table">
+        <thead>
           <tr>
-            <td colSpan={8} class="muted">
-              No connections.
-            </td>
+            <th scope="col">Computer</th>
+            <th scope="col">Address</th>
+            <th scope="col">Network</th>
+            <th scope="col">Pointer channel</th>
+            <th scope="col" class="right">
+              Sent
+            </th>
+            <th scope="col" class="right">
+              Received
+            </th>
+            <th scope="col" class="right">
+              Pointer packets dropped
+            </th>
+            <th scope="col">Connected for</th>
           </tr>
-        ) : (
-          rows.map(({ entry, name }) => (
-            <tr key={entry.id} class={entry.connected ? undefined : 'dim'}>
-              <td>
-                <Swatch id={entry.id} />
-                {name}
+        </thead>
+        <tbody>
+          {rows.length === 0 ? (
+            <tr>
+              <td colSpan={8} class="muted">
+                No connections.
               </td>
-              <td class="mono">{entry.addr || '—'}</td>
-              <td>
-                {entry.connected && entry.path ? (
-                  <span class="diag-kind">
-                    <Icon name={pathIcon(entry.path)} size={12} />
-                    {pathLabel(entry.path)}
-                  </span>
-                ) : (
-                  '—'
-                )}
-              </td>
-              <td>{channelCell(entry)}</td>
-              <td class="right">{entry.bytesSent == null ? '—' : formatBytes(entry.bytesSent)}</td>
-              <td class="right">{entry.bytesRecv == null ? '—' : formatBytes(entry.bytesRecv)}</td>
-              <td class="right">{entry.motionDropped == null ? '—' : formatNumber(entry.motionDropped)}</td>
-              <td>{connectedFor(entry, now)}</td>
             </tr>
-          ))
-        )}
-      </tbody>
-    </table>
+          ) : (
+            rows.map(({ entry, name }) => (
+              <tr key={entry.id} class={entry.connected ? undefined : 'dim'}>
+                <td class="diag-wrap diag-name">
+                  <Swatch id={entry.id} />
+                  {name}
+                </td>
+                <td class="mono">{entry.addr || '—'}</td>
+                <td>
+                  {entry.connected && entry.path ? (
+                    <span class="diag-kind">
+                      <Icon name={pathIcon(entry.path)} size={12} />
+                      {pathLabel(entry.path)}
+                    </span>
+                  ) : (
+                    '—'
+                  )}
+                </td>
+                <td>{channelCell(entry)}</td>
+                <td class="right">{entry.bytesSent == null ? '—' : formatBytes(entry.bytesSent)}</td>
+                <td class="right">{entry.bytesRecv == null ? '—' : formatBytes(entry.bytesRecv)}</td>
+                <td class="right">{entry.motionDropped == null ? '—' : formatNumber(entry.motionDropped)}</td>
+                <td>{connectedFor(entry, now)}</td>
+              </tr>
+            ))
+          )}
+        </tbody>
+      </table>
+    </div>
   );
 }
 
 function Interfaces({ snapshot }: { snapshot: DiagSnapshot | null }) {
   const list = snapshot?.interfaces ?? [];
   return (
-    <table class="diag-table">
-      <thead>
-        <tr>
-          <th scope="col">Interface</th>
-          <th scope="col">Type</th>
-          <th scope="col">Addresses</th>
-          <th scope="col" class="right">
-            MTU
-          </th>
-          <th scope="col">State</th>
-        </tr>
-      </thead>
-      <tbody>
-        {list.length === 0 ? (
+    <div class="diag-table-scroll">
+      <table class="diag-table">
+        <thead>
           <tr>
-            <td colSpan={5} class="muted">
-              {snapshot ? 'None reported.' : 'Loading…'}
-            </td>
+            <th scope="col">Interface</th>
+            <th scope="col">Type</th>
+            <th scope="col">Addresses</th>
+            <th scope="col" class="right">
+              MTU
+            </th>
+            <th scope="col">State</th>
           </tr>
-        ) : (
-          list.map((i, k) => (
-            <tr key={`${i.name}|${k}`} class={i.up ? undefined : 'dim'}>
-              <td class="mono">{i.name}</td>
-              <td>
-                <span class="diag-kind">
-                  <Icon name={pathIcon(i.kind)} size={12} />
-                  {pathLabel(i.kind)}
-                </span>
-              </td>
-              <td class="mono diag-wrap">{i.addrs.length ? i.addrs.join(', ') : '—'}</td>
-              <td class="right">{i.mtu ?? '—'}</td>
-              <td>
-                {i.up ? (
-                  <>
-                    <span class="ok">up</span>
-                    {i.multicast ? null : <span class="warn"> · no multicast</span>}
-                  </>
-                ) : (
-                  'down'
-                )}
+        </thead>
+        <tbody>
+          {list.length === 0 ? (
+            <tr>
+              <td colSpan={5} class="muted">
+                {snapshot ? 'None reported.' : 'Loading…'}
               </td>
             </tr>
-          ))
-        )}
-      </tbody>
-    </table>
+          ) : (
+            list.map((i, k) => (
+              <tr key={`${i.name}|${k}`} class={i.up ? undefined : 'dim'}>
+                <td class="mono">{i.name}</td>
+                <td>
+                  <span class="diag-kind">
+                    <Icon name={pathIcon(i.kind)} size={12} />
+                    {pathLabel(i.kind)}
+                  </span>
+                </td>
+                <td class="mono diag-wrap">{i.addrs.length ? i.addrs.join(', ') : '—'}</td>
+                <td class="right">{i.mtu ?? '—'}</td>
+                <td>
+                  {i.up ? (
+                    <>
+                      <span class="ok">up</span>
+                      {i.multicast ? null : <span class="warn"> · no multicast</span>}
+                    </>
+                  ) : (
+                    'down'
+                  )}
+                </td>
+              </tr>
+            ))
+          )}
+        </tbody>
+      </table>
+    </div>
   );
 }
 
@@ -270,7 +274,7 @@ export function DiagnosticsView() {
 
   return (
     <div class="diag-view">
-      <div class="diag-bar">
+      <ViewBar cls="diag-bar" label="Diagnostics">
         <Btn small icon="refresh" onClick={() => void load()}>
           Refresh
         </Btn>
@@ -280,10 +284,11 @@ export function DiagnosticsView() {
         <Btn small icon="save" onClick={() => void saveDiagnostics(snapshot)}>
           Save to a file…
         </Btn>
-        <span class="diag-status muted">
-          {updated ? `Updated ${formatTime(updated)} · every 3 s` : 'Loading…'}
-        </span>
-      </div>
+        <FitText
+          cls="diag-status muted"
+          text={updated ? `Updated ${formatTime(updated)} · every 3 s` : 'Loading…'}
+        />
+      </ViewBar>
       <div class="diag-page">
         {error ? <Notice kind="err" title="No diagnostics" text={error} /> : null}
         <Tiles shown={shown} />

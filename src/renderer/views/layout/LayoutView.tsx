@@ -4,7 +4,7 @@
 import './layout.css';
 import type { RefObject, TargetedKeyboardEvent, TargetedPointerEvent } from 'preact';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
-import { Btn, Empty } from '../../../../kit/renderer/controls';
+import { Btn, Empty, ViewBar } from '../../../../kit/renderer/controls';
 import { Check } from '../../../../kit/renderer/fields';
 import { type MenuInput, openMenu, state, update } from '../../../../kit/renderer/store';
 import { switchTo } from '../../actions';
@@ -300,7 +300,7 @@ export function LayoutView() {
 
   return (
     <div class="layout-view">
-      <div class="layout-bar" role="toolbar" aria-label="Screen layout">
+      <ViewBar cls="layout-bar" label="Screen layout">
         <Btn
           small
           icon="columns"
@@ -326,7 +326,7 @@ export function LayoutView() {
         >
           Undo
         </Btn>
-        <span class="layout-sep" role="separator" aria-orientation="vertical" />
+        <span role="separator" aria-orientation="vertical" />
         <span title="Leaving the outermost left or right edge enters the screen on the opposite side">
           <Check
             checked={L.wrap}
@@ -342,7 +342,7 @@ export function LayoutView() {
           />
         </span>
         {L.profile ? <span class="layout-profile">Profile: {L.profile}</span> : null}
-      </div>
+      </ViewBar>
       <div class="layout-body">
         <div class="layout-canvas" ref={box}>
           {base.length === 0 ? (
@@ -459,7 +459,7 @@ export function LayoutView() {
             </>
           )}
         </div>
-        <aside class="layout-side" aria-label={selDev ? devName(selDev) : 'Overview'}>
+        <aside class="layout-side scroll-fade" aria-label={selDev ? devName(selDev) : 'Overview'}>
           {selDev ? (
             <Inspector d={selDev} p={selPlacement} onHidden={(p) => void toggleHidden(p)} />
           ) : (

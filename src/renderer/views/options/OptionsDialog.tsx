@@ -67,7 +67,7 @@ export function OptionsDialog({ id, props }: { id: number; props?: { page?: unkn
             </button>
           ))}
         </nav>
-        <div class="options-page" key={page}>
+        <div class="options-page scroll-fade" key={page}>
           {loaded || page === 'general' ? (
             <Body />
           ) : (
