@@ -1,7 +1,7 @@
 // The whole window as assistive technology sees it: every view of VIEWS that is built and every dialog
-// type that has a component, read from the app's own tables, in the light and the dark theme, each run
-// through axe-core's WCAG 2.0, 2.1 and 2.2 A and AA rules over the whole page; then the window walked by
-// keyboard alone. One app start (real main process, chromium shell, simulated engine) for the file.
+// type that has a component, read from the app's own tables, in the light and the dark theme at the smallest and the
+// default window size, each run through axe-core's WCAG 2.0, 2.1 and 2.2 A and AA rules over the whole page; then the
+// window walked by keyboard alone. One app start (real main process, chromium shell, simulated engine) for the file.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -122,7 +122,13 @@ describe('accessibility of the whole window', () => {
     expect(tables.views.every((v) => v.id && v.title)).toBe(true);
   });
 
-  it.each(['light', 'dark'])('finds no violation in any view or dialog in the %s theme', async (theme) => {
+  it.each([
+    ['light', 1000, 620],
+    ['dark', 1000, 620],
+    ['light', 1280, 820],
+    ['dark', 1280, 820],
+  ])('finds no violation in any view or dialog in the %s theme at %i × %i', async (theme, width, height) => {
+    await page.setViewportSize({ width, height });
     await page.evaluate((t) => {
       document.documentElement.dataset.theme = t;
     }, theme);
@@ -130,7 +136,7 @@ describe('accessibility of the whole window', () => {
     for (const view of shownViews()) {
       await call('go', view.id);
       await settled();
-      for (const v of await violations()) found.push(`${theme}, view ${view.title}: ${v}`);
+      for (const v of await violations()) found.push(`${theme} ${width}, view ${view.title}: ${v}`);
     }
     for (const type of tables.dialogs) {
       const opened = await call('open', type, await dialogProps(type));
@@ -140,11 +146,12 @@ describe('accessibility of the whole window', () => {
       }
       await page.locator('.modal').first().waitFor();
       await settled();
-      for (const v of await violations()) found.push(`${theme}, dialog ${type}: ${v}`);
+      for (const v of await violations()) found.push(`${theme} ${width}, dialog ${type}: ${v}`);
       await call('closeAll');
       await page.locator('.modal').first().waitFor({ state: 'detached' });
     }
     expect(found).toEqual([]);
+    await page.setViewportSize({ width: 1180, height: 780 });
   });
 
   it.each(['light', 'dark'])(

@@ -167,11 +167,11 @@ function problemsIn(scope: string | null): Promise<string[]> {
       if (!own)
         problems.push(`${describe(el)} is covered at its middle by ${hit ? describe(hit) : 'nothing'}`);
     }
-    // Open menus stay inside the window.
-    for (const m of document.querySelectorAll('.menu')) {
+    // Open menus and toasts stay inside the window.
+    for (const m of document.querySelectorAll('.menu, .toast')) {
       const r = m.getBoundingClientRect();
       if (r.left < 0 || r.top < 0 || r.right > W || r.bottom > H)
-        problems.push(`a menu runs out of the window`);
+        problems.push(`${describe(m)} runs out of the window`);
     }
     return problems;
   }, scope);
@@ -234,6 +234,19 @@ describe('the window at its smallest and its default size', () => {
             await settled();
             for (const p of await problemsIn('.menu')) found.push(`view ${view.title}, More menu: ${p}`);
             await more.click();
+          }
+          if (view.id === 'devices') {
+            // Search again, from the bar or from its More menu, toasts inside the window.
+            const direct = page.locator('.dv-toolbar .btn', { hasText: 'Search again' });
+            if (await direct.isVisible()) await direct.click();
+            else {
+              await page.locator('.dv-toolbar .fold-more').click();
+              await page.getByRole('menuitem', { name: 'Search again' }).click();
+            }
+            await page.locator('.toast', { hasText: 'Looking for computers' }).waitFor();
+            for (const p of await problemsIn('.toasts')) found.push(`view ${view.title}, toast: ${p}`);
+            await page.locator('.toast').getByRole('button', { name: 'Dismiss' }).first().click();
+            await page.locator('.toast').first().waitFor({ state: 'detached' });
           }
         }
         expect(found).toEqual([]);

@@ -23,9 +23,9 @@ async function at(page: Page, width: number) {
       shown,
       more: more.getClientRects().length > 0,
       overflows: bar.scrollWidth > bar.clientWidth,
-      // A separator never stands first, last or next to another.
+      // A separator never stands first, last (before the menu button) or next to another.
       seps: [...bar.children]
-        .filter((el) => el.getClientRects().length > 0)
+        .filter((el) => el !== more && el.getClientRects().length > 0)
         .map((el) => (el.getAttribute('role') === 'separator' ? '|' : 'x'))
         .join(''),
     };

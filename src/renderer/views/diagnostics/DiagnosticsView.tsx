@@ -2,6 +2,7 @@
 // a tile per computer, round-trip and jitter charts, a notice per uneven connection, the connections,
 // this computer's network interfaces and the recent problems.
 import './diagnostics.css';
+import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { TimeChart } from '../../../../kit/renderer/charts';
 import { Badge, Btn, FitText, Group, Notice, Tile, ViewBar } from '../../../../kit/renderer/controls';
@@ -105,9 +106,19 @@ function Chart({ shown, which, now }: { shown: readonly DiagRow[]; which: 1 | 2;
   );
 }
 
+// A table wider than the view scrolls sideways in a box of its own, which the keyboard can reach.
+function TableScroll({ label, children }: { label: string; children: ComponentChildren }) {
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a box that scrolls takes the focus, or the keyboard could not scroll it
+    <div class="diag-table-scroll" role="region" aria-label={label} tabIndex={0}>
+      {children}
+    </div>
+  );
+}
+
 function Connections({ rows, now }: { rows: readonly DiagRow[]; now: number }) {
   return (
-    <div class="diag-table-scroll">
+    <TableScroll label="Connections">
       <table class="diag-table">
         <thead>
           <tr>
@@ -162,14 +173,14 @@ function Connections({ rows, now }: { rows: readonly DiagRow[]; now: number }) {
           )}
         </tbody>
       </table>
-    </div>
+    </TableScroll>
   );
 }
 
 function Interfaces({ snapshot }: { snapshot: DiagSnapshot | null }) {
   const list = snapshot?.interfaces ?? [];
   return (
-    <div class="diag-table-scroll">
+    <TableScroll label="Network interfaces">
       <table class="diag-table">
         <thead>
           <tr>
@@ -216,7 +227,7 @@ function Interfaces({ snapshot }: { snapshot: DiagSnapshot | null }) {
           )}
         </tbody>
       </table>
-    </div>
+    </TableScroll>
   );
 }
 
