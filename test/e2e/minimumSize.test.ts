@@ -25,8 +25,8 @@ const SIZES = [
 ];
 const THEMES = ['light', 'dark'];
 
-/** A 63-character name with emoji, and one that reads right to left. */
-const LONG_NAME = Array.from('Studio workstation 🖥️ on the third floor, next to the big window 🪟🌇')
+/** A 63-character name with emoji and no space to break at, and one that reads right to left. */
+const LONG_NAME = Array.from('StudioWorkstationOnTheThirdFloorNextToTheBigWindow🖥️DesignTeamWestWing🪟')
   .slice(0, 63)
   .join('');
 const RTL_NAME = 'מחשב העבודה של דנה בקומה השלישית ליד החלון הגדול';
@@ -166,6 +166,16 @@ function problemsIn(scope: string | null): Promise<string[]> {
           (el instanceof HTMLInputElement && [...(el.labels ?? [])].some((l) => l.contains(hit))));
       if (!own)
         problems.push(`${describe(el)} is covered at its middle by ${hit ? describe(hit) : 'nothing'}`);
+    }
+    // A text cut with an ellipsis shows its whole text on hover.
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      if (el.getClientRects().length === 0 || getComputedStyle(el).textOverflow !== 'ellipsis') continue;
+      if (el.scrollWidth <= el.clientWidth + 1) continue;
+      const text = (el.textContent ?? '').trim();
+      if (!text || el.closest('[aria-hidden="true"]')) continue;
+      const titled = el.closest<HTMLElement>('[title]');
+      if (!titled?.title.includes(text))
+        problems.push(`${describe(el)} is cut without its whole text on hover`);
     }
     // Open menus and toasts stay inside the window.
     for (const m of document.querySelectorAll('.menu, .toast')) {

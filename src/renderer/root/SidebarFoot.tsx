@@ -22,7 +22,10 @@ export function SidebarFoot() {
   return (
     <div class="sidebar-foot">
       <div class="foot-figure">
-        <span class="foot-ms">{foot.figure}</span> <span class="foot-to">{foot.to}</span>
+        <span class="foot-ms">{foot.figure}</span>{' '}
+        <span class="foot-to" title={foot.to}>
+          {foot.to}
+        </span>
       </div>
       {foot.series ? (
         <Sparkline data={foot.series} max={foot.top} height={30} cls="spark foot-graph" />

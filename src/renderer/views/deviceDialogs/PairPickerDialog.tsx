@@ -144,7 +144,7 @@ export function PairPickerDialog({ id }: { id: number }) {
                   </div>
                 </div>
                 {d.fingerprint ? (
-                  <span class="small mono muted pick-fingerprint" title="Fingerprint">
+                  <span class="small mono muted pick-fingerprint" title={`Fingerprint ${d.fingerprint}`}>
                     {d.fingerprint}
                   </span>
                 ) : null}

@@ -151,7 +151,9 @@ export function Overview({
               <li key={d.id}>
                 <button type="button" class="overview-device" onClick={() => onSelect(d.id)}>
                   <span class="overview-swatch" style={{ background: deviceColor(d.id) }} />
-                  <span class="overview-name">{devName(d)}</span>
+                  <span class="overview-name" title={devName(d)}>
+                    {devName(d)}
+                  </span>
                   <span class="overview-count">{plural(counts.get(d.id) ?? 0, 'screen')}</span>
                   <Light kind={s.kind} title={s.label} small />
                 </button>
