@@ -34,7 +34,7 @@ export interface IconSvgProps extends Omit<IconProps, 'name'> {
   /** Filled in the text colour instead of stroked. */
   filled?: boolean;
   /** The kit icon's name, so a folded tool's menu row can show the same icon. */
-  'data-icon'?: string;
+  'data-glyph'?: string;
 }
 
 /** An icon drawn from path data, with the same frame, stroke and naming as the kit's own icons. */
@@ -45,7 +45,7 @@ export function IconSvg({
   class: cls,
   title,
   style,
-  'data-icon': iconName,
+  'data-glyph': iconName,
 }: IconSvgProps) {
   return (
     <svg
@@ -63,7 +63,7 @@ export function IconSvg({
       aria-label={title || undefined}
       focusable="false"
       style={style}
-      data-icon={iconName}
+      data-glyph={iconName}
     >
       {title ? <title>{title}</title> : null}
       <path d={d} />
@@ -74,5 +74,5 @@ export function IconSvg({
 /** A named line icon in the current text colour. */
 export function Icon({ name, ...rest }: IconProps) {
   const filled = Object.hasOwn(ICON_PATHS, name) && FILLED.has(name);
-  return <IconSvg d={iconPath(name)} filled={filled} data-icon={name} {...rest} />;
+  return <IconSvg d={iconPath(name)} filled={filled} data-glyph={name} {...rest} />;
 }

@@ -197,7 +197,9 @@ describe('dialogs and menus in Chromium', () => {
 
   it('fits a 560-pixel dialog into a 500-pixel window', async () => {
     await page.setViewportSize({ width: 500, height: 640 });
-    await page.getByRole('button', { name: 'Connect' }).click();
+    // So narrow, the toolbar has folded Connect into its More menu.
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Connect' }).click();
     expect((await page.locator('.modal').boundingBox())!.width).toBe(452);
   });
 

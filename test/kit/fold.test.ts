@@ -68,6 +68,14 @@ describe('a toolbar that folds', () => {
       expect(s.seps, `at ${width}`).not.toMatch(/^\||\|\||\|$/);
       folded.add(TOOLS.length - s.shown.length);
     }
+    // And back: widening unfolds them again, never leaving the bar flipping at an edge.
+    for (let width = 90; width <= 800; width += 7) {
+      const s = await at(page, width);
+      expect(s.shown, `at ${width}`).toEqual(TOOLS.slice(0, s.shown.length));
+      expect(s.overflows, `at ${width}`).toBe(false);
+      expect(s.more, `at ${width}`).toBe(s.shown.length < TOOLS.length);
+    }
+    expect((await at(page, 800)).shown).toEqual(TOOLS);
     expect(folded.has(0) && folded.has(1) && folded.has(TOOLS.length)).toBe(true);
     expect([...folded].some((n) => n > 1 && n < TOOLS.length)).toBe(true);
   });
@@ -103,6 +111,12 @@ describe('a toolbar that folds', () => {
     const last = s.shown.at(-1)!;
     await page.getByRole('button', { name: last, exact: true }).focus();
     await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('More');
+    // Drawing the bar again (a label changes) leaves the focus on it.
+    await page.evaluate(() =>
+      (window as unknown as { foldTest: { sendLabel(l: string): void } }).foldTest.sendLabel('Send files…'),
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('More');
     await page.keyboard.press('Enter');
     await page.locator('.menu').waitFor();

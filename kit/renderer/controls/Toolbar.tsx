@@ -1,5 +1,5 @@
 import type { ComponentChildren, Ref, TargetedMouseEvent } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
 import type { MenuInput } from '../store';
 import { cx } from '../useAutoFocus';
@@ -207,7 +207,9 @@ function MenuToggle({
     };
   }, [open]);
 
-  useEffect(() => {
+  // Listening from the moment the menu is drawn, so a quick press outside right after it opens
+  // closes it; the press that opened it is over by then.
+  useLayoutEffect(() => {
     if (!place) return;
     // Presses inside the menu never arrive here (the list stops them); the button's own press toggles.
     const onPress = (e: MouseEvent) => {

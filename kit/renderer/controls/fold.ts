@@ -3,7 +3,7 @@
 // in their place. The menu is read from the folded items themselves when it opens, so it always has
 // their current labels, enabled and pressed states and shortcuts, and picking a row presses the item.
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { MenuInput, MenuItem } from '../store';
 import { cleanMenuItems } from '../store';
 
@@ -39,14 +39,30 @@ const isKept = (el: Element) => el.hasAttribute('data-keep');
 export function foldRow(row: HTMLElement, more: HTMLElement): string {
   const all = pieces(row);
   for (const el of all) el.removeAttribute('data-folded');
-  more.hidden = true;
+  // The menu button is measured where it stands, never hidden for the measure: hiding it would
+  // take the keyboard focus away from it at every redraw.
   const overflows = () => row.scrollWidth > row.clientWidth + 0.5;
-  if (!overflows()) return '';
+  // With the button shown, everything fits without it when what runs past the edge is less than the
+  // button takes: past the edge a kept text is at its narrowest, so the overflow is exact. A pixel
+  // to spare keeps the rounding of scrollWidth from flipping the button on and off at the edge.
+  const gap = Number.parseFloat(getComputedStyle(row).columnGap) || 0;
+  const fits = more.hidden
+    ? !overflows()
+    : row.scrollWidth - (more.getBoundingClientRect().width + gap) <= row.clientWidth - 1;
+  if (fits) {
+    more.hidden = true;
+    return '';
+  }
   more.hidden = false;
+  const focused = document.activeElement;
   for (let i = all.length - 1; i >= 0 && overflows(); i--) {
     if (isKept(all[i])) continue;
     all[i].setAttribute('data-folded', '');
     tidySeparators(all);
+  }
+  // A tool that folds while it has the focus hands it to the menu button.
+  if (focused && all.some((el) => el.hasAttribute('data-folded') && el.contains(focused))) {
+    more.focus({ preventScroll: true });
   }
   return all
     .map((el, i) => (el.hasAttribute('data-folded') ? i : -1))
@@ -117,7 +133,7 @@ function itemsOf(el: HTMLElement): MenuInput[] {
 }
 
 function iconOf(el: HTMLElement): string | undefined {
-  return el.querySelector<SVGElement>('svg[data-icon]')?.dataset.icon;
+  return el.querySelector<SVGElement>('svg[data-glyph]')?.dataset.glyph;
 }
 
 /** The "More" menu of a bar: the rows of its folded items, in the bar's order. */
@@ -133,9 +149,16 @@ export function foldedItems(row: HTMLElement | null): MenuItem[] {
  */
 export function useFold(row: RefObject<HTMLElement | null>, more: RefObject<HTMLElement | null>): string {
   const [key, setKey] = useState('');
-  // After every render: a changed label changes an item's width.
+  const measured = useRef('');
+  // After a render that changed the bar's texts (a label changes an item's width) or its width;
+  // other renders, which the window makes many of, leave the bar alone without a layout pass.
   useLayoutEffect(() => {
-    if (row.current && more.current) setKey(foldRow(row.current, more.current));
+    const el = row.current;
+    if (!el || !more.current) return;
+    const seen = `${el.clientWidth}:${el.childElementCount}:${el.textContent}`;
+    if (seen === measured.current) return;
+    setKey(foldRow(el, more.current));
+    measured.current = `${el.clientWidth}:${el.childElementCount}:${el.textContent}`;
   });
   useLayoutEffect(() => {
     const el = row.current;
