@@ -15,6 +15,7 @@ import {
 } from '../support/app';
 import { bundleFixture } from '../support/page';
 import type { WindowHandle } from '../support/windowHandleApi';
+import { callHandle, dialogProps, handleTables, settled } from '../support/windowHandleCalls';
 
 let app: RunningApp;
 let page: Page;
@@ -25,54 +26,6 @@ let device: { id: string; name: string };
 let stranger: { id: string; name: string };
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
-
-/**
- * Props for the dialogs that show one computer or one request of it, from the simulator's computers.
- * A dialog not named here gets the paired computer's id and name under the usual keys; one that needs
- * more adds its row.
- */
-async function dialogProps(type: string): Promise<Record<string, unknown>> {
-  const base = { id: device.id, device: device.id, name: device.name };
-  const own: Record<string, () => Promise<Record<string, unknown>>> = {
-    pair: async () => ({ pairing: await engine('pair.start', { device: stranger.id }) }),
-    controlRequest: async () => ({ device: device.id, name: device.name }),
-    power: async () => ({
-      id: 'a11y-power',
-      device: device.id,
-      name: device.name,
-      state: 'pending',
-      kind: 'sleep',
-      countdown: 30,
-    }),
-  };
-  return { ...base, ...(await own[type]?.()) };
-}
-
-type Method = {
-  [K in keyof WindowHandle]: WindowHandle[K] extends (...a: never[]) => unknown ? K : never;
-}[keyof WindowHandle];
-
-/** Calls a method of the page's handle. */
-const call = <K extends Method>(method: K, ...args: Parameters<WindowHandle[K]>) =>
-  page.evaluate(
-    ([m, a]) => {
-      const h = (window as unknown as { windowHandle: Record<string, (...v: unknown[]) => unknown> })
-        .windowHandle;
-      return h[m](...a);
-    },
-    [method, args] as const,
-  ) as Promise<ReturnType<WindowHandle[K]>>;
-
-/** Waits until the page has drawn and every finite animation (a dialog's fade) has ended. */
-async function settled(): Promise<void> {
-  await page.evaluate(async () => {
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const finite = document
-      .getAnimations()
-      .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
-    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-  });
-}
 
 /** The violations axe finds in the whole page, one line each. */
 async function violations(): Promise<string[]> {
@@ -86,11 +39,7 @@ async function violations(): Promise<string[]> {
 beforeAll(async () => {
   ({ app, page, engine } = await bootApp({ pages: await windowHandleBundle() }));
   await page.setViewportSize({ width: 1180, height: 780 });
-  await page.waitForFunction(() => 'windowHandle' in window);
-  tables = await page.evaluate(() => {
-    const h = (window as unknown as { windowHandle: WindowHandle }).windowHandle;
-    return { views: h.views, dialogs: h.dialogs };
-  });
+  tables = await handleTables(page);
   const info = await engine<{ devices: { id: string; name: string; paired: boolean; connected: boolean }[] }>(
     'sim.info',
   );
@@ -134,20 +83,20 @@ describe('accessibility of the whole window', () => {
     }, theme);
     const found: string[] = [];
     for (const view of shownViews()) {
-      await call('go', view.id);
-      await settled();
+      await callHandle(page, 'go', view.id);
+      await settled(page);
       for (const v of await violations()) found.push(`${theme} ${width}, view ${view.title}: ${v}`);
     }
     for (const type of tables.dialogs) {
-      const opened = await call('open', type, await dialogProps(type));
+      const opened = await callHandle(page, 'open', type, await dialogProps(type, engine, device, stranger));
       if (!opened) {
         found.push(`${theme}, dialog ${type}: did not open`);
         continue;
       }
       await page.locator('.modal').first().waitFor();
-      await settled();
+      await settled(page);
       for (const v of await violations()) found.push(`${theme} ${width}, dialog ${type}: ${v}`);
-      await call('closeAll');
+      await callHandle(page, 'closeAll');
       await page.locator('.modal').first().waitFor({ state: 'detached' });
     }
     expect(found).toEqual([]);
@@ -162,8 +111,8 @@ describe('accessibility of the whole window', () => {
       }, theme);
       const problems: string[] = [];
       for (const view of shownViews()) {
-        await call('go', view.id);
-        await settled();
+        await callHandle(page, 'go', view.id);
+        await settled(page);
         // Every Tab stop of the sidebar and the toolbar is marked, and the focus goes back to the start.
         const expected = await page.evaluate(() => {
           const tabbable = (root: Element | null) =>

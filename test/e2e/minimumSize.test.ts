@@ -17,6 +17,7 @@ import {
   windowHandleBundle,
 } from '../support/app';
 import type { WindowHandle } from '../support/windowHandleApi';
+import { callHandle, dialogProps, handleTables, settled } from '../support/windowHandleCalls';
 
 const OUT = join(ROOT, 'artifacts', 'screenshots');
 const SIZES = [
@@ -37,47 +38,6 @@ let engine: EngineCall;
 let tables: Pick<WindowHandle, 'views' | 'dialogs'>;
 let device: { id: string; name: string };
 let stranger: { id: string; name: string };
-
-type Method = {
-  [K in keyof WindowHandle]: WindowHandle[K] extends (...a: never[]) => unknown ? K : never;
-}[keyof WindowHandle];
-
-const call = <K extends Method>(method: K, ...args: Parameters<WindowHandle[K]>) =>
-  page.evaluate(
-    ([m, a]) => {
-      const h = (window as unknown as { windowHandle: Record<string, (...v: unknown[]) => unknown> })
-        .windowHandle;
-      return h[m](...a);
-    },
-    [method, args] as const,
-  ) as Promise<ReturnType<WindowHandle[K]>>;
-
-/** Waits until the page has drawn and every finite animation has ended. */
-async function settled(): Promise<void> {
-  await page.evaluate(async () => {
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const finite = document
-      .getAnimations()
-      .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
-    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-  });
-}
-
-async function dialogProps(type: string): Promise<Record<string, unknown>> {
-  const base = { id: device.id, device: device.id, name: device.name };
-  const own: Record<string, () => Promise<Record<string, unknown>>> = {
-    pair: async () => ({ pairing: await engine('pair.start', { device: stranger.id }) }),
-    power: async () => ({
-      id: 'min-size-power',
-      device: device.id,
-      name: device.name,
-      state: 'pending',
-      kind: 'sleep',
-      countdown: 30,
-    }),
-  };
-  return { ...base, ...(await own[type]?.()) };
-}
 
 /**
  * What is wrong with the controls under `scope` (a selector; the whole page when null): each one is
@@ -189,11 +149,7 @@ function problemsIn(scope: string | null): Promise<string[]> {
 
 beforeAll(async () => {
   ({ app, page, engine } = await bootApp({ pages: await windowHandleBundle() }));
-  await page.waitForFunction(() => 'windowHandle' in window);
-  tables = await page.evaluate(() => {
-    const h = (window as unknown as { windowHandle: WindowHandle }).windowHandle;
-    return { views: h.views, dialogs: h.dialogs };
-  });
+  tables = await handleTables(page);
   const info = await engine<{
     devices: { id: string; name: string; paired: boolean; connected: boolean; online: boolean }[];
   }>('sim.info');
@@ -213,7 +169,7 @@ afterAll(() => expectCleanStop(app));
 /** Selects the long-named computer in the Devices view, so its details pane shows its actions. */
 async function selectLongNamed(): Promise<void> {
   await page.locator('[role="grid"] [role="row"]', { hasText: LONG_NAME }).first().click();
-  await settled();
+  await settled(page);
 }
 
 describe('the window at its smallest and its default size', () => {
@@ -227,21 +183,21 @@ describe('the window at its smallest and its default size', () => {
         }, theme);
         const found: string[] = [];
         for (const view of tables.views) {
-          await call('go', view.id);
-          await settled();
+          await callHandle(page, 'go', view.id);
+          await settled(page);
           if (view.id === 'devices') await selectLongNamed();
           for (const p of await problemsIn(null)) found.push(`view ${view.title}: ${p}`);
           if (size.width === 1000) {
             await page.evaluate(() => {
               for (const el of document.querySelectorAll('*')) if (el.scrollTop) el.scrollTop = 0;
             });
-            await settled();
+            await settled(page);
             await page.screenshot({ path: join(OUT, `min-size-${view.id}-${theme}.png`) });
           }
           // Every bar's "More" menu, opened, lies inside the window with all its rows.
           for (const more of await page.locator('.fold-more:visible').all()) {
             await more.click();
-            await settled();
+            await settled(page);
             for (const p of await problemsIn('.menu')) found.push(`view ${view.title}, More menu: ${p}`);
             await more.click();
           }
@@ -267,25 +223,25 @@ describe('the window at its smallest and its default size', () => {
         await page.evaluate((t) => {
           document.documentElement.dataset.theme = t;
         }, theme);
-        await call('go', 'devices');
+        await callHandle(page, 'go', 'devices');
         const found: string[] = [];
         for (const type of tables.dialogs) {
-          if (!(await call('open', type, await dialogProps(type)))) {
+          if (!(await callHandle(page, 'open', type, await dialogProps(type, engine, device, stranger)))) {
             found.push(`dialog ${type}: did not open`);
             continue;
           }
           await page.locator('.modal').first().waitFor();
-          await settled();
+          await settled(page);
           if (type === 'settings') {
             const pages = page.locator('.options-nav button');
             for (let i = 0; i < (await pages.count()); i++) {
               await pages.nth(i).click();
-              await settled();
+              await settled(page);
               const name = (await pages.nth(i).innerText()).trim();
               for (const p of await problemsIn('.modal')) found.push(`Options page ${name}: ${p}`);
             }
           } else for (const p of await problemsIn('.modal')) found.push(`dialog ${type}: ${p}`);
-          await call('closeAll');
+          await callHandle(page, 'closeAll');
           await page.locator('.modal').first().waitFor({ state: 'detached' });
         }
         expect(found).toEqual([]);
