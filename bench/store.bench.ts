@@ -5,11 +5,12 @@ import { report, wanted } from './report';
 
 async function framesPer10k(): Promise<number> {
   const store = await import('../kit/renderer/store');
+  const { setPageEnv } = await import('../kit/renderer/pageEnv');
   // Every frame asked for is counted and run, so a lost batch shows as frames, not as renders: flush
   // itself renders once per schedule whatever the number of frames.
   const due: (() => void)[] = [];
   let frames = 0;
-  store.setScheduler({
+  setPageEnv({
     frame(run) {
       frames++;
       due.push(run);

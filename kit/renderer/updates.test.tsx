@@ -8,6 +8,7 @@ let answers: Record<string, Answer>;
 let sent: [string, unknown][];
 let listener: (e: { type: string; data: unknown }) => void;
 let mods: {
+  env: typeof import('./pageEnv');
   store: typeof import('./store');
   updates: typeof import('./updates');
   banner: typeof import('./UpdateBanner');
@@ -31,11 +32,12 @@ beforeEach(async () => {
     ready: () => {},
   };
   mods = {
+    env: await import('./pageEnv'),
     store: await import('./store'),
     updates: await import('./updates'),
     banner: await import('./UpdateBanner'),
   };
-  mods.store.setScheduler({
+  mods.env.setPageEnv({
     frame: (run) => {
       queueMicrotask(run);
       return () => {};

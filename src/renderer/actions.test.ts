@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ConfirmProps, type PromptProps, setScheduler, state } from '../../kit/renderer/store';
+import { setPageEnv } from '../../kit/renderer/pageEnv';
+import { type ConfirmProps, type PromptProps, state } from '../../kit/renderer/store';
 import {
   chooseAndSend,
   chosenPaths,
@@ -11,7 +12,6 @@ import {
   switchTo,
 } from './actions';
 import { DIALOG_TYPES, dialogs } from './dialogs';
-import { setModelDeps } from './model';
 import { type Device, normState } from './records';
 
 type Params = Record<string, unknown> | undefined;
@@ -22,7 +22,7 @@ const fail = (message: string, code: string | null = null) => Object.assign(new 
 /** A scripted engine and shell behind the bridge: records every call with a copy of its params. */
 function engine(handlers: Record<string, Handler>) {
   const calls: [string, unknown][] = [];
-  setModelDeps({
+  setPageEnv({
     call: async (method, params) => {
       calls.push([method, structuredClone(params)]);
       const h = handlers[method];
@@ -75,9 +75,9 @@ async function whenOpen<T>(type: string): Promise<T> {
   return openOf(type)?.props as T;
 }
 
-const realDeps = setModelDeps({});
-setScheduler({ frame: () => () => {}, timer: () => () => {} });
-afterAll(() => setModelDeps(realDeps));
+const realDeps = setPageEnv({});
+setPageEnv({ frame: () => () => {}, timer: () => () => {} });
+afterAll(() => setPageEnv(realDeps));
 
 beforeEach(() => {
   Object.assign(state, { st: normState(world()), cfg: { name: 'Desk', port: 24800 }, layout: null });

@@ -314,9 +314,10 @@ describe('transfers, stamps and paths', () => {
 
 describe('transfer speed from the model', () => {
   it('reads the progress samples that the model noted', async () => {
-    const { noteTransfer, resetProgress, setModelDeps } = await import('./model');
+    const { noteTransfer } = await import('./model');
+    const { resetPage, setPageEnv } = await import('../../kit/renderer/pageEnv');
     let now = 1_000_000;
-    const prev = setModelDeps({ now: () => now, monotonic: () => now });
+    const prev = setPageEnv({ now: () => now, monotonic: () => now });
     try {
       noteTransfer({ id: 'x', done: 0 });
       now += 2000;
@@ -325,8 +326,8 @@ describe('transfer speed from the model', () => {
         2000,
       );
     } finally {
-      setModelDeps(prev);
-      resetProgress();
+      setPageEnv(prev);
+      resetPage();
     }
   });
 });

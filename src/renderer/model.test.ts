@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { setScheduler, state } from '../../kit/renderer/store';
+import { setPageEnv, resetPage } from '../../kit/renderer/pageEnv';
+import { state } from '../../kit/renderer/store';
 import {
   copyText,
   deepMerge,
@@ -14,11 +15,9 @@ import {
   refreshDevices,
   refreshSettings,
   refreshState,
-  resetProgress,
   run,
   saveSettings,
   setEngine,
-  setModelDeps,
   transferSamples,
   unknownMethod,
 } from './model';
@@ -31,7 +30,7 @@ type Handler = (params: Params) => unknown;
 /** A scripted engine behind the bridge: records every call with a copy of its params. */
 function engine(handlers: Record<string, Handler>) {
   const calls: [string, unknown][] = [];
-  setModelDeps({
+  setPageEnv({
     call: async (method, params) => {
       calls.push([method, structuredClone(params)]);
       const h = handlers[method];
@@ -53,9 +52,9 @@ const pass = (ms: number) => {
   now += ms;
   mono += ms;
 };
-const realDeps = setModelDeps({ now: () => now, monotonic: () => mono });
-setScheduler({ frame: () => () => {}, timer: () => () => {} });
-afterAll(() => setModelDeps(realDeps));
+const realDeps = setPageEnv({ now: () => now, monotonic: () => mono });
+setPageEnv({ frame: () => () => {}, timer: () => () => {} });
+afterAll(() => setPageEnv(realDeps));
 
 const toasts = () => state.ui.toasts.map((t) => [t.level, t.message]);
 
@@ -63,7 +62,7 @@ beforeEach(() => {
   Object.assign(state, { st: null, cfg: null, layout: null, rtt: {} });
   noteEngineLayout(null);
   state.ui.toasts = [];
-  resetProgress();
+  resetPage();
   now = 1_772_359_200_000;
   mono = 0;
 });

@@ -2,13 +2,14 @@
 // Layout: the call that reaches an engine method, the wrapper every user action runs in, the refreshers,
 // whole-Settings saving, the round-trip history and the transfer progress samples.
 
-import { call } from '../../kit/renderer/bridge';
+import { onPageReset, pageEnv } from '../../kit/renderer/pageEnv';
 import { state, toast, update } from '../../kit/renderer/store';
 import type { EngineMethod, EngineParams } from '../shared/engineMethods';
 import type { Layout, State } from '../shared/engineRecords';
 import { UNKNOWN_METHOD_CODES } from '../shared/engineCodes';
 import type { SettingsChange, StoredSettings } from '../shared/settingsRecord';
 import { normDevice, normLayout, normState, sameId } from './records';
+import type { ShellCommandName, ShellCommands } from '../../kit/shared/bridgeCommands';
 import { UNSAFE_KEYS } from '../../kit/shared/unsafeKeys';
 import { isRecord } from '../../kit/shared/values';
 
@@ -30,31 +31,6 @@ declare module '../../kit/renderer/store/tree' {
   }
 }
 
-/** What the model needs from outside: the bridge's command call and the clocks. Tests pass their own. */
-export interface ModelDeps {
-  call: (method: string, params?: Record<string, unknown>) => Promise<unknown>;
-  /** The wall clock: the times that round-trip samples carry for the charts. */
-  now: () => number;
-  /**
-   * A clock that only runs forward, at the pace of real time: for spacing and ageing samples, which
-   * a wall clock set back or forward must not stop or flush.
-   */
-  monotonic: () => number;
-}
-
-let deps: ModelDeps = {
-  call: (method, params) => call(method, params),
-  now: () => Date.now(),
-  monotonic: () => performance.now(),
-};
-
-/** Replaces some of the model's dependencies; returns the previous set. */
-export function setModelDeps(next: Partial<ModelDeps>): ModelDeps {
-  const prev = deps;
-  deps = { ...deps, ...next };
-  return prev;
-}
-
 /** The params argument of a method: optional when the method takes none or only optional ones. */
 type ParamsArg<M extends EngineMethod> =
   Record<string, never> extends EngineParams<M> ? [params?: EngineParams<M>] : [params: EngineParams<M>];
@@ -64,12 +40,17 @@ type ParamsArg<M extends EngineMethod> =
  * engine's and is read through a normaliser, so it comes as `unknown`.
  */
 export function e<M extends EngineMethod>(method: M, ...[params]: ParamsArg<M>): Promise<unknown> {
-  return deps.call(`e.${method}`, (params ?? {}) as Record<string, unknown>);
+  return pageEnv().call(`e.${method}`, (params ?? {}) as Record<string, unknown>);
 }
 
 /** Calls one of the main process's own commands (`native.*`, `link.*`); fails with the bridge's error. */
-export function shell<T = unknown>(command: string, params: Record<string, unknown> = {}): Promise<T> {
-  return deps.call(command, params) as Promise<T>;
+export function shell<M extends ShellCommandName>(
+  command: M,
+  params?: ShellCommands[M]['params'],
+): Promise<ShellCommands[M]['result']>;
+export function shell<T = unknown>(command: string, params?: Record<string, unknown>): Promise<T>;
+export function shell(command: string, params: Record<string, unknown> = {}): Promise<unknown> {
+  return pageEnv().call(command, params);
 }
 
 /** Takes a failure that needs nothing more: already shown, or of no matter (`promise.catch(ignore)`). */
@@ -129,8 +110,9 @@ const sampledAt = new WeakMap<readonly RttSample[], number>();
 export function noteRtt(tree: { st?: State | null; rtt?: Record<string, RttSample[]> }): void {
   const st = tree.st;
   if (!st) return;
-  const now = deps.now();
-  const mono = deps.monotonic();
+  const env = pageEnv();
+  const now = env.now();
+  const mono = env.monotonic();
   // Device ids come from the network: a null-prototype map keeps "__proto__" an ordinary key.
   const rtt: Record<string, RttSample[]> = Object.assign(Object.create(null), tree.rtt);
   let changed = false;
@@ -326,7 +308,7 @@ export function identify(): Promise<void> {
 
 /** Puts `text` on the clipboard and confirms with an ok toast; a failure propagates. */
 export async function copyText(text: string, what = 'Copied'): Promise<void> {
-  await deps.call('native.writeClipboard', { text });
+  await pageEnv().call('native.writeClipboard', { text });
   toast('ok', what);
 }
 
@@ -343,7 +325,7 @@ export function noteTransfer(transfer: { id?: unknown; done?: unknown }): void {
         ? String(transfer.id)
         : '';
   if (!id) return;
-  const now = deps.monotonic();
+  const now = pageEnv().monotonic();
   const done = typeof transfer.done === 'number' && Number.isFinite(transfer.done) ? transfer.done : 0;
   const list = (progress.get(id) ?? []).filter(([at]) => now - at < PROGRESS_KEEP_MS);
   const last = list[list.length - 1];
@@ -356,7 +338,8 @@ export function transferSamples(id: string): readonly ProgressSample[] {
   return progress.get(id) ?? [];
 }
 
-/** Forgets every progress sample (tests). */
-export function resetProgress(): void {
+onPageReset(() => {
   progress.clear();
-}
+  engineLayout = null;
+  saving = Promise.resolve();
+});

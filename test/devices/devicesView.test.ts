@@ -99,7 +99,7 @@ describe('the Devices view in Chromium', () => {
     // Frames held back: the click's new selection is not drawn when the key comes.
     await dv(page, (t) => {
       window.__held = [];
-      window.__frames = t.setScheduler({
+      window.__frames = t.setPageEnv({
         frame: (run: () => void) => {
           window.__held.push(run);
           return () => {};
@@ -113,7 +113,7 @@ describe('the Devices view in Chromium', () => {
       expect(await selDevice()).toBe('pc');
     } finally {
       await dv(page, (t) => {
-        t.setScheduler(window.__frames);
+        t.setPageEnv(window.__frames);
         for (const run of window.__held) run();
       });
     }

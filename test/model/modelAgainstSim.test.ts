@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setPageEnv } from '../../kit/renderer/pageEnv';
 import { EngineLink } from '../../kit/main/engine/engineLink';
-import { setScheduler, state } from '../../kit/renderer/store';
+import { state } from '../../kit/renderer/store';
 import {
   fullSettings,
   refreshAll,
@@ -13,7 +14,6 @@ import {
   refreshSettings,
   saveSettings,
   setEngine,
-  setModelDeps,
 } from '../../src/renderer/model';
 import { normDevice, normLayout, normState } from '../../src/renderer/records';
 import { defaultSettings, SETTINGS_TABLE } from '../../src/shared/settingsRecord';
@@ -38,8 +38,8 @@ beforeAll(async () => {
     useService: false,
   });
   expect(await link.start()).toBe('child');
-  setScheduler({ frame: () => () => {}, timer: () => () => {} });
-  setModelDeps({
+  setPageEnv({ frame: () => () => {}, timer: () => () => {} });
+  setPageEnv({
     call: (method, params) => {
       if (!method.startsWith('e.')) return Promise.reject(new Error(`no window command ${method} here`));
       if (method === 'e.settings.set') sets.push(structuredClone(params));

@@ -3,11 +3,11 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { vi } from 'vitest';
+import { setPageEnv, type PageEnv } from '../../kit/renderer/pageEnv';
 import type { DialogComponent } from '../../kit/renderer/dialogs/DialogHost';
 import { DialogHost } from '../../kit/renderer/dialogs/DialogHost';
-import { setScheduler, state } from '../../kit/renderer/store';
+import { state } from '../../kit/renderer/store';
 import { DIALOG_TYPES, type DialogType, dialogs } from '../../src/renderer/dialogs';
-import { type ModelDeps, setModelDeps } from '../../src/renderer/model';
 
 type Params = Record<string, unknown> | undefined;
 
@@ -24,7 +24,7 @@ export interface TestHost {
 /** Mounts the dialog host with these components registered. */
 export function mountDialogs(registry: Partial<Record<DialogType, DialogComponent>>): TestHost {
   vi.useFakeTimers();
-  setScheduler({
+  setPageEnv({
     frame: (run) => {
       run();
       return () => {};
@@ -36,7 +36,7 @@ export function mountDialogs(registry: Partial<Record<DialogType, DialogComponen
   });
   const calls: [string, unknown][] = [];
   const answers: Record<string, (p: Params) => unknown> = {};
-  const realDeps: ModelDeps = setModelDeps({
+  const realDeps: PageEnv = setPageEnv({
     call: async (method, params) => {
       calls.push([method, params]);
       const h = answers[method];
@@ -60,7 +60,7 @@ export function mountDialogs(registry: Partial<Record<DialogType, DialogComponen
       host.remove();
       for (const t of DIALOG_TYPES) delete dialogs[t];
       state.ui.dialogs = [];
-      setModelDeps(realDeps);
+      setPageEnv(realDeps);
       vi.useRealTimers();
     },
   };

@@ -1,15 +1,11 @@
 // Views under happy-dom: a stand-in for the bridge's `call` that answers from a table and records every
-// call, a store scheduler that renders at the next microtask, and a mount that redraws after every
-// store update, as the window's frame does.
-//
-//   vi.mock('…/kit/renderer/bridge', async (orig) => ({
-//     ...(await orig<object>()),
-//     call: (m: string, p?: unknown) => (await import('…/test/support/viewHarness')).bridge.call(m, p),
-//   }));
+// call, given to the page with a store scheduler that renders at the next microtask, and a mount that
+// redraws after every store update, as the window's frame does.
 import { type ComponentChild, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { vi } from 'vitest';
-import { setScheduler, useRevision } from '../../kit/renderer/store';
+import { setPageEnv } from '../../kit/renderer/pageEnv';
+import { useRevision } from '../../kit/renderer/store';
 
 /** An answer: a value, a function of the params, or a failure made with `failure`. */
 export type Answer = unknown | ((params: Record<string, unknown>) => unknown);
@@ -41,7 +37,8 @@ export const bridge = {
   },
 };
 
-setScheduler({
+setPageEnv({
+  call: (method, params) => bridge.call(method, params),
   frame(run) {
     let live = true;
     queueMicrotask(() => live && run());

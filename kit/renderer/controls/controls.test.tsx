@@ -2,7 +2,8 @@
 import { type ComponentChildren, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setScheduler, state, toast } from '../store';
+import { setPageEnv } from '../pageEnv';
+import { state, toast } from '../store';
 import { Btn } from './Btn';
 import { placeMenu } from './MenuList';
 import { Progress, progressPercent } from './Progress';
@@ -17,7 +18,7 @@ beforeEach(() => {
   host = document.createElement('div');
   document.body.append(host);
   // Renders at once, so a click's update shows before the next assertion.
-  setScheduler({
+  setPageEnv({
     frame: (run) => {
       queueMicrotask(run);
       return () => {};

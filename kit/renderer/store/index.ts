@@ -3,6 +3,5 @@ export * from './dialogs';
 export * from './menu';
 export * from './prefs';
 export * from './records';
-export * from './scheduler';
 export * from './toasts';
 export * from './tree';

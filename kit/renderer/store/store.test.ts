@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Store = typeof import('./index');
 let store: Store;
+let env: typeof import('../pageEnv');
 
 /** A scheduler whose frames run only when the test says so; its timers are the (fake) global ones. */
 function manualScheduler() {
@@ -37,8 +38,9 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
   store = await import('./index');
+  env = await import('../pageEnv');
   clock = manualScheduler();
-  store.setScheduler(clock.scheduler);
+  env.setPageEnv(clock.scheduler);
   localStorage.clear();
 });
 

@@ -1,7 +1,7 @@
 // The toast registry: at most five at once, each leaving after its time-out.
 import type { ComponentChildren } from 'preact';
+import { pageEnv } from '../pageEnv';
 import type { ToastLevel } from './records';
-import { scheduler } from './scheduler';
 import { state, update } from './tree';
 
 let toastSeq = 0;
@@ -24,7 +24,7 @@ export function toast(level: ToastLevel, message: ComponentChildren, options: To
     ];
   });
   const ms = options.timeout ?? (level === 'error' ? 9000 : 5000);
-  scheduler().timer(() => dismissToast(id), ms);
+  pageEnv().timer(() => dismissToast(id), ms);
   return id;
 }
 

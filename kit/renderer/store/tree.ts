@@ -2,11 +2,11 @@
 // the whole window at most once per animation frame, with an 80 ms timer for pages that get no frames
 // (a hidden or minimised window never runs requestAnimationFrame callbacks).
 import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { pageEnv } from '../pageEnv';
 import type { AppInfo } from '../../shared/appInfo';
 import type { AppSettings } from '../../shared/appSettings';
 import type { UpdateState } from '../updateState';
 import type { DialogRecord, MenuRecord, ToastRecord } from './records';
-import { FLUSH_FALLBACK_MS, scheduler } from './scheduler';
 
 /** The window's interface state; apps add their own fields by augmenting this interface. */
 export interface KitUi {
@@ -36,6 +36,9 @@ export const state: KitState = {
   ui: { view: '', dialogs: [], toasts: [], menu: null },
 };
 
+/** The fallback delay for pages that produce no animation frames. */
+export const FLUSH_FALLBACK_MS = 80;
+
 type Listener = (revision: number) => void;
 const listeners = new Set<Listener>();
 const beforeRender: (() => void)[] = [];
@@ -61,7 +64,8 @@ export function update(change?: (tree: KitState) => void): void {
   if (cancelScheduled) return;
   const cancels: (() => void)[] = [];
   cancelScheduled = cancels;
-  cancels.push(scheduler().frame(flush), scheduler().timer(flush, FLUSH_FALLBACK_MS));
+  const env = pageEnv();
+  cancels.push(env.frame(flush), env.timer(flush, FLUSH_FALLBACK_MS));
 }
 
 function flush(): void {

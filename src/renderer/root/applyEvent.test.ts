@@ -2,16 +2,16 @@
 // Events applied to the window's tree over a stand-in bridge: what the link's coming and going does
 // to the dialogs that the engine's questions opened.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { setPageEnv } from '../../../kit/renderer/pageEnv';
 import { bridge, settle } from '../../../test/support/viewHarness';
 import { state } from '../../../kit/renderer/store';
-import { setModelDeps } from '../model';
 import { normState } from '../records';
 import { dropPowers } from '../views/requests/power';
 import { applyEvent } from './applyEvent';
 import './dialogComponents';
 
-const realDeps = setModelDeps({ call: (method, params) => bridge.call(method, params) });
-afterAll(() => setModelDeps(realDeps));
+const realDeps = setPageEnv({ call: (method, params) => bridge.call(method, params) });
+afterAll(() => setPageEnv(realDeps));
 const shown = () => state.ui.dialogs.map((d) => [d.type, d.type === 'power' ? d.props.id : d.props.device]);
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 // The window's boot against the engine, run by the kit's frame once the app settings are loaded.
-import { call, onEvent } from '../../../kit/renderer/bridge';
+import { onEvent } from '../../../kit/renderer/bridge';
 import { loadPref, state, update } from '../../../kit/renderer/store';
 import { allDevices, sortDevices } from '../devices';
 import { normDiag } from '../diag';
@@ -12,6 +12,7 @@ import {
   refreshState,
   RTT_KEEP,
   type RttSample,
+  shell,
 } from '../model';
 import { openPairing } from '../actions';
 import { readPendingPowers } from '../views/requests';
@@ -32,7 +33,7 @@ export const LAYOUT_EVERY_MS = 30_000;
  * the two refresh timers.
  */
 export async function boot(): Promise<void> {
-  const link = (await call('link.state')) as LinkState;
+  const link = (await shell('link.state')) as LinkState;
   update((tree) => {
     tree.link = link;
   });

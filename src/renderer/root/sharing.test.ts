@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setPageEnv, type PageEnv } from '../../../kit/renderer/pageEnv';
 import { state } from '../../../kit/renderer/store';
-import { type ModelDeps, setModelDeps } from '../model';
 import { normState } from '../records';
 import { onMenu } from './onMenu';
 import { setEnabled, switchMenu, toggleLock } from './sharing';
 
 let calls: [string, unknown][] = [];
 let refuse: Record<string, string> = {};
-let prev: ModelDeps;
+let prev: PageEnv;
 
 beforeEach(() => {
   calls = [];
   refuse = {};
-  prev = setModelDeps({
+  prev = setPageEnv({
     call: async (method, params) => {
       calls.push([method, params]);
       if (refuse[method]) throw Object.assign(new Error(refuse[method]), { code: null });
@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setModelDeps(prev);
+  setPageEnv(prev);
   state.st = null;
 });
 

@@ -3,14 +3,10 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../../kit/renderer/bridge', async (orig) => {
-  const { bridge } = await import('../../../../test/support/viewHarness');
-  return {
-    ...(await orig<object>()),
-    call: (m: string, p?: unknown) => bridge.call(m, p),
-    platform: 'linux',
-  };
-});
+vi.mock('../../../../kit/renderer/bridge', async (orig) => ({
+  ...(await orig<object>()),
+  platform: 'linux',
+}));
 
 import { formatRate, formatTime } from '../../../../kit/renderer/format';
 import { state, update } from '../../../../kit/renderer/store';

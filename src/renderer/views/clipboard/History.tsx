@@ -1,14 +1,13 @@
 // The clipboard history pane: the engine's last copied items, read every 5 s while the history is on
 // and the view is shown, or an invitation to turn it on.
 import { useState } from 'preact/hooks';
-import { call } from '../../../../kit/renderer/bridge';
 import { Btn, Empty, FitText, ViewBar } from '../../../../kit/renderer/controls';
 import { formatDateTime, formatTime, plural } from '../../../../kit/renderer/format';
 import { Icon } from '../../../../kit/renderer/icons';
 import { state, toast } from '../../../../kit/renderer/store';
 import { type Column, type Sort, sortRows, Table } from '../../../../kit/renderer/table';
 import { nameOf, usePoll } from '../../devices';
-import { e, run, setEngine, unknownMethod } from '../../model';
+import { e, shell, run, setEngine, unknownMethod } from '../../model';
 import { type ClipboardItem, normClipboardItem } from '../../records';
 import { shownSection } from '../../../shared/settingsRecord';
 import { type HistoryRow, historyRows, isTextEntry, kindIcon, kinds, oneLine } from './clipboardTables';
@@ -89,7 +88,7 @@ export function History() {
   const first = rows.find((r) => selected.has(r.key));
   const copyPreview = () =>
     run(async () => {
-      await call('native.writeClipboard', { text: first?.item.preview ?? '' });
+      await shell('native.writeClipboard', { text: first?.item.preview ?? '' });
       toast('ok', 'Preview text copied');
     });
 

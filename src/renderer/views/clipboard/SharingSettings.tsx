@@ -1,12 +1,11 @@
 // The settings column of the Clipboard & files view: clipboard sharing and received files. Each
 // change writes one key of its section at once.
-import { call } from '../../../../kit/renderer/bridge';
 import { Btn, Group, IconBtn } from '../../../../kit/renderer/controls';
 import { Check, NumberInput, Radios } from '../../../../kit/renderer/fields';
 import { Icon } from '../../../../kit/renderer/icons';
 import { type MenuInput, state, toast } from '../../../../kit/renderer/store';
 import { allDevices, appLabel, appSuggestions, devName, sortDevices, validateAppId } from '../../devices';
-import { e, run, setEngine } from '../../model';
+import { e, shell, run, setEngine } from '../../model';
 import type { Device } from '../../records';
 import { shownSection } from '../../../shared/settingsRecord';
 import { appHint, appPlaceholder, setListKey, texts } from '../options/fields';
@@ -137,14 +136,14 @@ export function ClipboardSettings() {
 /** Asks for a folder and writes it. */
 function changeFolder(current: string): Promise<unknown> {
   return run(async () => {
-    const chosen = await call('native.chooseFolder', { defaultPath: current || undefined });
+    const chosen = await shell('native.chooseFolder', { defaultPath: current || undefined });
     if (typeof chosen === 'string' && chosen) await setFiles('folder', chosen);
   }, 'Could not change the folder');
 }
 
 /** Opens the folder itself. */
 function openFolder(folder: string): Promise<unknown> {
-  return run(() => call('native.showInFolder', { dir: folder }), 'Could not open the folder');
+  return run(() => shell('native.showInFolder', { dir: folder }), 'Could not open the folder');
 }
 
 /** The received-files group. */

@@ -1,8 +1,7 @@
 // What the user can do to a transfer: answer an offer, stop it, show its files, copy its error.
 // Answers and cancels change the window's copy of the State at once, before it is read again.
-import { call } from '../../../../kit/renderer/bridge';
 import { update } from '../../../../kit/renderer/store';
-import { e, refreshState, run } from '../../model';
+import { e, shell, refreshState, run } from '../../model';
 import type { Transfer } from '../../records';
 
 /** Sets a transfer's state in the window's copy of the State. */
@@ -40,13 +39,13 @@ export function cancelTransfer(t: Transfer): Promise<void> {
  */
 export function showTransfer(t: Transfer, folder: string): Promise<void> {
   return run(async () => {
-    await call('native.showInFolder', t.path ? { path: t.path } : { dir: folder });
+    await shell('native.showInFolder', t.path ? { path: t.path } : { dir: folder });
   }, 'Could not show the files').then(() => undefined);
 }
 
 /** Puts a transfer's error text on the clipboard. */
 export function copyError(t: Transfer): Promise<void> {
   return run(async () => {
-    await call('native.writeClipboard', { text: t.error });
+    await shell('native.writeClipboard', { text: t.error });
   }).then(() => undefined);
 }

@@ -1,11 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../../kit/renderer/bridge', async (orig) => {
-  const { bridge } = await import('../../../../test/support/viewHarness');
-  return { ...(await orig<object>()), call: (m: string, p?: unknown) => bridge.call(m, p) };
-});
-
 import { DialogHost } from '../../../../kit/renderer/dialogs';
 import { openDialog, state } from '../../../../kit/renderer/store';
 import { bridge, failure, mountView, settle, unmountView } from '../../../../test/support/viewHarness';

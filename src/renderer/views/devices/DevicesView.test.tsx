@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPageEnv } from '../../../../kit/renderer/pageEnv';
 import { MenuList } from '../../../../kit/renderer/controls';
-import { setScheduler, state, subscribe } from '../../../../kit/renderer/store';
+import { state, subscribe } from '../../../../kit/renderer/store';
 import { thisComputer } from '../../devices';
 import { dialogs } from '../../dialogs';
-import { setModelDeps } from '../../model';
 import { normState } from '../../records';
 import { COLUMNS } from './columns';
 import { deviceMenu } from './deviceMenu';
@@ -35,10 +35,10 @@ const world = () => ({
   ],
 });
 
-const realDeps = setModelDeps({});
+const realDeps = setPageEnv({});
 let host: HTMLElement;
 let redraw = () => {};
-const prevScheduler = setScheduler({
+const prevScheduler = setPageEnv({
   frame: (run) => {
     queueMicrotask(run);
     return () => {};
@@ -48,8 +48,8 @@ const prevScheduler = setScheduler({
 const off = subscribe(() => redraw());
 afterAll(() => {
   off();
-  setModelDeps(realDeps);
-  setScheduler(prevScheduler);
+  setPageEnv(realDeps);
+  setPageEnv(prevScheduler);
 });
 
 beforeEach(() => {
@@ -126,7 +126,7 @@ describe('DevicesView', () => {
   it('keeps both of two quick ticks: the second save is built on the first, not on the State’s older flags', async () => {
     const answers: (() => void)[] = [];
     const sent: unknown[] = [];
-    setModelDeps({
+    setPageEnv({
       call: (method, params) => {
         if (method === 'e.devices.permissions') {
           sent.push(structuredClone(params));
@@ -158,7 +158,7 @@ describe('DevicesView', () => {
 
   it('returns the boxes to the engine’s flags once a refused save is answered', async () => {
     let refuse: (e: unknown) => void = () => {};
-    setModelDeps({
+    setPageEnv({
       call: (method) =>
         method === 'e.devices.permissions'
           ? new Promise((_, reject) => (refuse = reject))
@@ -187,7 +187,7 @@ describe('DevicesView grid events', () => {
     ['an unpaired offline computer', 'gone', null, []],
   ])('%s: open and Delete', async (_, id, opened, deleted) => {
     const sent: [string, unknown][] = [];
-    setModelDeps({
+    setPageEnv({
       call: (method, params) => {
         sent.push([method, structuredClone(params)]);
         return method === 'e.pair.start' ? Promise.resolve({ id: 'p1' }) : new Promise(() => {});

@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../../kit/renderer/bridge', async (orig) => {
-  const { bridge } = await import('../../../../test/support/viewHarness');
-  return {
-    ...(await orig<object>()),
-    call: (m: string, p?: unknown) => bridge.call(m, p),
-    platform: 'linux',
-  };
-});
+vi.mock('../../../../kit/renderer/bridge', async (orig) => ({
+  ...(await orig<object>()),
+  platform: 'linux',
+}));
 
 // Canvas drawing is Chromium's to test; here the chart shows what it was given.
 vi.mock('../../../../kit/renderer/charts', async (orig) => ({

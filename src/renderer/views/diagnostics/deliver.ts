@@ -1,10 +1,9 @@
 // Copying and saving the diagnostics report. Without a snapshot one is fetched; a failed fetch still
 // gives a report, without the snapshot's sections.
-import { call } from '../../../../kit/renderer/bridge';
 import { toast } from '../../../../kit/renderer/store';
 import { basename, stampForFile } from '../../devices';
 import { type DiagSnapshot, normDiag } from '../../diag';
-import { e, run } from '../../model';
+import { e, shell, run } from '../../model';
 import { diagnosticsText } from './report';
 
 /** The snapshot to report: the one given, else a fresh one (empty when the engine cannot give one). */
@@ -24,7 +23,7 @@ async function snapshotFor(snapshot: DiagSnapshot | null | undefined): Promise<D
 export async function copyDiagnostics(snapshot?: DiagSnapshot | null): Promise<void> {
   await run(async () => {
     const text = diagnosticsText(await snapshotFor(snapshot));
-    await call('native.writeClipboard', { text });
+    await shell('native.writeClipboard', { text });
     toast('ok', 'Diagnostics copied. They contain no keys and nothing you copied or typed.');
   }, 'Could not copy the diagnostics');
 }
@@ -38,7 +37,7 @@ export function reportFileName(now: number = Date.now()): string {
 export async function saveDiagnostics(snapshot?: DiagSnapshot | null): Promise<void> {
   await run(async () => {
     const content = diagnosticsText(await snapshotFor(snapshot));
-    const path = await call('native.saveFile', {
+    const path = await shell('native.saveFile', {
       name: reportFileName(),
       content,
       filters: [{ name: 'Text', extensions: ['txt'] }],
@@ -47,7 +46,7 @@ export async function saveDiagnostics(snapshot?: DiagSnapshot | null): Promise<v
     toast('ok', `Saved ${basename(path)}`, {
       actionLabel: 'Show',
       action: () => {
-        call('native.showInFolder', { path }).catch(() => undefined);
+        shell('native.showInFolder', { path }).catch(() => undefined);
       },
     });
   }, 'Could not save the diagnostics');

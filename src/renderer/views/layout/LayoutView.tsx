@@ -1,6 +1,7 @@
 // The Screen layout view: every computer's displays on one drawing, true to their sizes, dragged (or
 // moved with the arrow keys) as one piece per computer, with the side panel beside it. A drag keeps its
 // state here, not in the store, and draws at most once per animation frame; it is saved on release.
+import { pageEnv } from '../../../../kit/renderer/pageEnv';
 import './layout.css';
 import type { RefObject, TargetedKeyboardEvent, TargetedPointerEvent } from 'preact';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
@@ -42,16 +43,6 @@ import {
 import { CROSSING_MARK_PX, DRAG_START_PX, type Fit, fitOf, SNAP_PX } from './fit';
 import { Inspector, Overview } from './Panels';
 import { CURSOR_POINTS, PointerMark, Screen, WrapMark } from './Screen';
-
-/** How a drag's redraw is scheduled: once per animation frame (the benchmark runs it at once). */
-let frame: (draw: () => void) => void = (draw) => requestAnimationFrame(draw);
-
-/** Replaces the drag's frame scheduler; gives the previous one. */
-export function setDragFrame(next: (draw: () => void) => void): (draw: () => void) => void {
-  const prev = frame;
-  frame = next;
-  return prev;
-}
 
 interface Drag {
   device: string;
@@ -188,7 +179,8 @@ export function LayoutView() {
   const schedule = () => {
     if (queued.current) return;
     queued.current = true;
-    frame(() => {
+    // Once per animation frame, however many pointer moves come in between.
+    pageEnv().frame(() => {
       queued.current = false;
       redraw(0);
     });

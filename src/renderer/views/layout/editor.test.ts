@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setScheduler, state } from '../../../../kit/renderer/store';
+import { setPageEnv, resetPage } from '../../../../kit/renderer/pageEnv';
+import { state } from '../../../../kit/renderer/store';
 import { overlapping } from '../../geometry';
-import { fullSettings, noteEngineLayout, setModelDeps } from '../../model';
+import { fullSettings, noteEngineLayout } from '../../model';
 import { type Layout, normLayout, normState, type Placement } from '../../records';
 import {
   auto,
@@ -11,7 +12,6 @@ import {
   NO_ROOM_TEXT,
   nudgeBy,
   pointerDisplay,
-  resetEditor,
   save,
   setFlag,
   showAll,
@@ -50,7 +50,7 @@ function fakeEngine(start: Placement[]) {
       eng.layout = normLayout({ ...eng.layout, placements, revision: eng.layout.revision + 1 });
     },
   };
-  setModelDeps({
+  setPageEnv({
     call: async (method, params) => {
       calls.push(method);
       await Promise.resolve();
@@ -82,9 +82,9 @@ function fakeEngine(start: Placement[]) {
   return eng;
 }
 
-const realDeps = setModelDeps({});
-setScheduler({ frame: () => () => {}, timer: () => () => {} });
-afterAll(() => setModelDeps(realDeps));
+const realDeps = setPageEnv({});
+setPageEnv({ frame: () => () => {}, timer: () => () => {} });
+afterAll(() => setPageEnv(realDeps));
 
 const toasts = () => state.ui.toasts.map((t) => [t.level, t.message]);
 const xs = (l: Layout | null | undefined) => (l?.placements ?? []).map((p) => p.x);
@@ -98,7 +98,7 @@ let eng: ReturnType<typeof fakeEngine>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetEditor();
+  resetPage();
   noteEngineLayout(null);
   eng = fakeEngine(START);
   state.st = null;

@@ -2,6 +2,7 @@
 // stack, the arrow-key nudges that become one change, and every change the view makes. All of it lives
 // as long as the window's page, outliving each showing of the view, so a nudge waiting for its pause
 // is still saved after the view is left.
+import { onPageReset } from '../../../../kit/renderer/pageEnv';
 import { state, toast, update } from '../../../../kit/renderer/store';
 import { CONFLICT } from '../../../shared/engineCodes';
 import { allDevices, sortDevices } from '../../devices';
@@ -62,14 +63,14 @@ export function undoDepth(): number {
   return undoStack.length;
 }
 
-/** Forgets the revision, the chain, the Undo stack and any pending nudge (tests). */
-export function resetEditor(): void {
+// A reset of the page forgets the revision, the chain, the Undo stack and any pending nudge.
+onPageReset(() => {
   lastOwnRev = 0;
   queue = Promise.resolve();
   undoStack.length = 0;
   if (nudge) clearTimeout(nudge.timer);
   nudge = null;
-}
+});
 
 /** Records a layout's revision as this window's own, unless it is 0. */
 export function noteOwnLayout(l: Layout): void {

@@ -29,7 +29,8 @@ const bridge = vi.hoisted(() => {
   return b;
 });
 
-import { setScheduler, state, useRevision } from '../../../../kit/renderer/store';
+import { setPageEnv } from '../../../../kit/renderer/pageEnv';
+import { state, useRevision } from '../../../../kit/renderer/store';
 import { normState } from '../../records';
 import { GeneralPage } from './GeneralPage';
 import { HotkeysPage } from './HotkeysPage';
@@ -40,7 +41,7 @@ import { PowerPage } from './PowerPage';
 import { SecurityPage } from './SecurityPage';
 import { SwitchingPage } from './SwitchingPage';
 
-setScheduler({
+setPageEnv({
   frame: (run) => {
     queueMicrotask(run);
     return () => {};

@@ -2,15 +2,11 @@
 import { act } from 'preact/test-utils';
 import { afterEach, expect, it, vi } from 'vitest';
 
-vi.mock('../../../../kit/renderer/bridge', async (orig) => {
-  const { bridge } = await import('../../../../test/support/viewHarness');
-  return {
-    ...(await orig<object>()),
-    call: (m: string, p?: unknown) => bridge.call(m, p),
-    platform: 'darwin',
-    isMac: true,
-  };
-});
+vi.mock('../../../../kit/renderer/bridge', async (orig) => ({
+  ...(await orig<object>()),
+  platform: 'darwin',
+  isMac: true,
+}));
 
 import { openDialog, state } from '../../../../kit/renderer/store';
 import { bridge, mountView, settle, unmountView } from '../../../../test/support/viewHarness';

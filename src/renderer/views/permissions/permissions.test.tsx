@@ -2,14 +2,10 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../../kit/renderer/bridge', async (orig) => {
-  const { bridge } = await import('../../../../test/support/viewHarness');
-  return {
-    ...(await orig<object>()),
-    call: (m: string, p?: unknown) => bridge.call(m, p),
-    platform: 'linux',
-  };
-});
+vi.mock('../../../../kit/renderer/bridge', async (orig) => ({
+  ...(await orig<object>()),
+  platform: 'linux',
+}));
 
 import { openDialog, state, update } from '../../../../kit/renderer/store';
 import { bridge, failure, mountView, settle, unmountView } from '../../../../test/support/viewHarness';

@@ -1,6 +1,7 @@
 // Synced power actions: what another computer did, and the countdowns before this one follows. Every
 // pending record is kept by id, so a countdown that another one replaced on screen shows again once
 // the shown one ends: a shutdown hidden behind a later lock must not run with no way to cancel it.
+import { pageEnv } from '../../../../kit/renderer/pageEnv';
 import { closeDialog, state, toast } from '../../../../kit/renderer/store';
 import { nameOf } from '../../devices';
 import { openAppDialog, openDialogProps } from '../../dialogs';
@@ -49,13 +50,6 @@ interface Pending {
 const pending = new Map<string, Pending>();
 
 /**
- * The clocks the countdowns read: the wall clock only to read a record's `deadline`, the monotonic
- * one for the time left, so that a wall clock set back or forward during the countdown does not
- * change what it shows.
- */
-const clocks = { now: () => Date.now(), monotonic: () => performance.now() };
-
-/**
  * The deadline of a countdown on the monotonic clock, fixed the first time it is asked for: the
  * record's `deadline` when it parses as a time, else that moment plus `countdown` seconds (0 when it
  * is not a number).
@@ -66,8 +60,11 @@ export function powerDeadline(action: PowerAction): number {
     const at = action.deadline ? Date.parse(action.deadline) : Number.NaN;
     const seconds =
       typeof action.countdown === 'number' && Number.isFinite(action.countdown) ? action.countdown : 0;
-    const left = Number.isFinite(at) ? at - clocks.now() : seconds * 1000;
-    entry.deadline = clocks.monotonic() + left;
+    // The wall clock only reads the record's deadline; the time left runs on the monotonic clock, so a
+    // wall clock set back or forward during the countdown does not change what it shows.
+    const clock = pageEnv();
+    const left = Number.isFinite(at) ? at - clock.now() : seconds * 1000;
+    entry.deadline = clock.monotonic() + left;
     if (pending.has(action.id)) pending.set(action.id, entry);
   }
   return entry.deadline;
@@ -75,7 +72,7 @@ export function powerDeadline(action: PowerAction): number {
 
 /** Whole seconds left until a deadline, rounded up, never below 0. */
 export const secondsLeft = (deadline: number): number =>
-  Math.max(0, Math.ceil((deadline - clocks.monotonic()) / 1000));
+  Math.max(0, Math.ceil((deadline - pageEnv().monotonic()) / 1000));
 
 const shownId = (): string | undefined => {
   const id = openDialogProps('power')?.id;

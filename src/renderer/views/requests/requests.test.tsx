@@ -3,12 +3,12 @@
 // dialog host on a Mac (the page's default platform here).
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
+import { setPageEnv } from '../../../../kit/renderer/pageEnv';
 import { bridge, failure } from '../../../../test/support/viewHarness';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../../../../kit/renderer/dialogs';
 import { state } from '../../../../kit/renderer/store';
 import { dialogs } from '../../dialogs';
-import { setModelDeps } from '../../model';
 import { normControlRequest, normPowerAction, normState } from '../../records';
 import {
   ControlRequestDialog,
@@ -21,8 +21,8 @@ import {
 import { ALLOW_ARM_MS } from './ControlRequestDialog';
 import { dropPowers } from './power';
 
-const realDeps = setModelDeps({ call: (method, params) => bridge.call(method, params) });
-afterAll(() => setModelDeps(realDeps));
+const realDeps = setPageEnv({ call: (method, params) => bridge.call(method, params) });
+afterAll(() => setPageEnv(realDeps));
 dialogs.controlRequest = ControlRequestDialog;
 dialogs.power = PowerDialog;
 const sent = (method: string) => bridge.of(method);

@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 import { type ComponentChild, render } from 'preact';
 import { act } from 'preact/test-utils';
+import { setPageEnv } from '../../../../kit/renderer/pageEnv';
 import { bridge, failure } from '../../../../test/support/viewHarness';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { state, useRevision } from '../../../../kit/renderer/store';
-import { noteEngineLayout, setEngine, setModelDeps } from '../../model';
+import { noteEngineLayout, setEngine } from '../../model';
 import { normLayout } from '../../records';
 import { SYNERGY_SAMPLE } from '../../../shared/synergySample';
 import { SynergyImportDialog } from './SynergyImportDialog';
 
-const realDeps = setModelDeps({ call: (method, params) => bridge.call(method, params) });
-afterAll(() => setModelDeps(realDeps));
+const realDeps = setPageEnv({ call: (method, params) => bridge.call(method, params) });
+afterAll(() => setPageEnv(realDeps));
 const sent = (method: string) => bridge.of(method);
 const fail = (message: string, code?: string) => Promise.reject(failure(message, code ?? null));
 const toasts = () => state.ui.toasts.map((t) => [t.level, t.message]);
