@@ -10,6 +10,7 @@ vi.mock('../../../../kit/renderer/bridge', async (orig) => ({
 
 import { formatRate, formatTime } from '../../../../kit/renderer/format';
 import { state, update } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import {
   bridge,
   failure,
@@ -59,30 +60,26 @@ const ST = {
 
 /** The engine's settings.set: keeps the record sent and answers it. */
 const echo = (p: Record<string, unknown>) => {
-  state.cfg = p;
+  seed({ cfg: p });
   return p;
 };
 
 beforeEach(() => {
-  state.st = normState(ST);
-  state.cfg = { name: 'Desk' };
-  state.ui.toasts = [];
-  state.ui.menu = null;
+  seed({ st: normState(ST), cfg: { name: 'Desk' }, ui: { toasts: [], menu: null } });
   bridge.reset({ 'e.settings.set': echo, 'e.state.get': ST });
 });
 
 afterEach(() => {
   unmountView();
   vi.useRealTimers();
-  state.st = null;
-  state.cfg = null;
+  seed({ st: null, cfg: null });
 });
 
 const sets = () => bridge.of('e.settings.set');
 
 describe('the settings column', () => {
   it('shows the defaults without a clipboard section, and unticking Images writes the four others', async () => {
-    state.cfg = {};
+    seed({ cfg: {} });
     host = mountView(() => <ClipboardView />);
     expect(check('Share the clipboard with my other computers').checked).toBe(true);
     const radio = $$('.radio').find((r) => r.querySelector('input')?.checked);
@@ -123,7 +120,7 @@ describe('the settings column', () => {
   ])(
     'formats stored as %s tick what it holds; ticking Text appends it',
     async (_what, formats, ticked, written) => {
-      state.cfg = { name: 'Desk', clipboard: { formats: formats as string[] } };
+      seed({ cfg: { name: 'Desk', clipboard: { formats: formats as string[] } } });
       host = mountView(() => <ClipboardView />);
       expect(
         ['Text', 'Rich text', 'HTML', 'Images', 'Files and folders'].filter((l) => check(l).checked),
@@ -134,14 +131,14 @@ describe('the settings column', () => {
   );
 
   it('adds a suggested password manager to the apps and writes the whole list', async () => {
-    state.cfg = { name: 'Desk', clipboard: { skipApps: ['gimp'] } };
+    seed({ cfg: { name: 'Desk', clipboard: { skipApps: ['gimp'] } } });
     host = mountView(() => <ClipboardView />);
     await click(byText('.suggestions button', 'KeePassXC (keepassxc)'));
     expect(sets().at(-1)?.clipboard).toEqual({ skipApps: ['gimp', 'keepassxc'] });
   });
 
   it('keeps both of two quick changes of the apps: an app added, then one removed before the first write', async () => {
-    state.cfg = { name: 'Desk', clipboard: { skipApps: ['gimp'] } };
+    seed({ cfg: { name: 'Desk', clipboard: { skipApps: ['gimp'] } } });
     const release: (() => void)[] = [];
     bridge.answers['e.settings.set'] = (p: Record<string, unknown>) =>
       new Promise((r) => release.push(() => r(echo(p))));
@@ -160,7 +157,9 @@ describe('the settings column', () => {
   });
 
   it('disables everything under a switched-off section', () => {
-    state.cfg = { name: 'Desk', clipboard: { enabled: false }, files: { enabled: false, folder: '/srv/in' } };
+    seed({
+      cfg: { name: 'Desk', clipboard: { enabled: false }, files: { enabled: false, folder: '/srv/in' } },
+    });
     host = mountView(() => <ClipboardView />);
     const groups = $$('.clip-under');
     expect(groups.map((g) => g.classList.contains('disabled'))).toEqual([true, true]);
@@ -173,16 +172,18 @@ describe('the settings column', () => {
   });
 
   it('offers "Send the clipboard now" only in hotkey mode with a connected paired computer', async () => {
-    state.cfg = { name: 'Desk', clipboard: { mode: 'eager' } };
+    seed({ cfg: { name: 'Desk', clipboard: { mode: 'eager' } } });
     host = mountView(() => <ClipboardView />);
     expect(host.textContent).not.toContain('Send the clipboard now');
     act(() => {
-      state.cfg = { name: 'Desk', clipboard: { mode: 'hotkey' } };
-      state.st = normState({ ...ST, devices: ST.devices.map((d) => ({ ...d, connected: false })) });
+      seed({
+        cfg: { name: 'Desk', clipboard: { mode: 'hotkey' } },
+        st: normState({ ...ST, devices: ST.devices.map((d) => ({ ...d, connected: false })) }),
+      });
       host = mountView(() => <ClipboardView />);
     });
     expect(host.textContent).not.toContain('Send the clipboard now');
-    state.st = normState(ST);
+    seed({ st: normState(ST) });
     host = mountView(() => <ClipboardView />);
     await click($('.menu-button'));
     expect($$('.menu-item').map((i) => i.textContent)).toEqual(['Laptop']);
@@ -192,7 +193,7 @@ describe('the settings column', () => {
   });
 
   it('shows the folder shortened, changes it and opens it; without one it reads Downloads', async () => {
-    state.cfg = { name: 'Desk', files: { folder: '/home/ann/Inbox', maxGb: 0 } };
+    seed({ cfg: { name: 'Desk', files: { folder: '/home/ann/Inbox', maxGb: 0 } } });
     bridge.answers['native.chooseFolder'] = '/srv/drop';
     host = mountView(() => <ClipboardView />);
     const path = $('.clip-folder-path');
@@ -206,7 +207,7 @@ describe('the settings column', () => {
     await click(button('Change…'));
     expect(bridge.of('native.chooseFolder')).toEqual([{ defaultPath: '/home/ann/Inbox' }]);
     expect(sets().at(-1)?.files).toEqual({ folder: '/srv/drop', maxGb: 0 });
-    state.cfg = { name: 'Desk' };
+    seed({ cfg: { name: 'Desk' } });
     host = mountView(() => <ClipboardView />);
     expect($('.clip-folder-path').textContent).toBe('Downloads');
     expect(($('[title="Open the folder"]') as HTMLButtonElement).disabled).toBe(true);
@@ -291,7 +292,7 @@ describe('the transfer list', () => {
   const keys = () => $$('.tr').map((r) => r.dataset.key);
 
   beforeEach(() => {
-    state.st = { ...normState(ST), transfers: list };
+    seed({ st: { ...normState(ST), transfers: list } });
   });
 
   it('enables the buttons by the current transfer and counts waiting offers, selected or not', async () => {
@@ -326,7 +327,7 @@ describe('the transfer list', () => {
       await settle();
       expect(cells.count()).toBe(0);
       // A transfer that moves on is drawn again, and only it.
-      state.st = { ...state.st!, transfers: list.map((t) => (t.id === 'run' ? { ...t, done: 20 } : t)) };
+      seed({ st: { ...state.st!, transfers: list.map((t) => (t.id === 'run' ? { ...t, done: 20 } : t)) } });
       update();
       await settle();
       expect(cells.count()).toBe(6);
@@ -336,10 +337,12 @@ describe('the transfer list', () => {
   });
 
   it('lists the transfers newest first whatever the State’s order, a missing start last', () => {
-    state.st = {
-      ...normState(ST),
-      transfers: [T({ id: 'nostart', started: null }), ...[...list].reverse()],
-    };
+    seed({
+      st: {
+        ...normState(ST),
+        transfers: [T({ id: 'nostart', started: null }), ...[...list].reverse()],
+      },
+    });
     host = mountView(() => <Transfers />);
     expect(keys()).toEqual(['offer', 'run', 'got', 'lost', 'bad', 'nostart']);
   });
@@ -392,7 +395,7 @@ describe('the transfer list', () => {
   });
 
   it('only ever shows received files in their folder, never opens them', async () => {
-    state.cfg = { name: 'Desk', files: { folder: '/srv/in' } };
+    seed({ cfg: { name: 'Desk', files: { folder: '/srv/in' } } });
     host = mountView(() => <Transfers />);
     await press(row('got'), 'dblclick');
     await press(row('lost'), 'dblclick');
@@ -410,10 +413,12 @@ describe('the transfer list', () => {
   });
 
   it('draws names from other computers as text', () => {
-    state.st = {
-      ...normState({ ...ST, devices: [{ id: 'mac', name: '<b>Mac</b>', paired: true, connected: true }] }),
-      transfers: [T({ name: '<img src=x onerror="alert(1)">.zip', state: 'offered', outgoing: true })],
-    };
+    seed({
+      st: {
+        ...normState({ ...ST, devices: [{ id: 'mac', name: '<b>Mac</b>', paired: true, connected: true }] }),
+        transfers: [T({ name: '<img src=x onerror="alert(1)">.zip', state: 'offered', outgoing: true })],
+      },
+    });
     host = mountView(() => <Transfers />);
     expect($('.tbody img, .tbody b')).toBeNull();
     expect($('.tbody').textContent).toContain('<img src=x onerror="alert(1)">.zip');
@@ -434,7 +439,7 @@ describe('the clipboard history', () => {
   ];
   const reads = () => bridge.of('e.clipboard.history').length;
   const on = () => {
-    state.cfg = { name: 'Desk', clipboard: { history: true } };
+    seed({ cfg: { name: 'Desk', clipboard: { history: true } } });
   };
 
   beforeEach(() => {

@@ -2,6 +2,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDialog, state, update } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import { normState, type Pairing } from '../../records';
 import { ARM_MS, PairDialog, pinDigits } from './PairDialog';
 import { mountDialogs, type TestHost } from '../../../../test/support/dialogHost';
@@ -30,8 +31,7 @@ const world = (pairings: Partial<Pairing>[] = []) =>
 beforeEach(() => {
   t = mountDialogs({ pair: PairDialog, perms: () => null });
   ({ host, calls, answers } = t);
-  state.ui.view = 'devices';
-  state.st = world();
+  seed({ st: world(), ui: { view: 'devices' } });
 });
 
 afterEach(() => t.unmount());
@@ -220,7 +220,7 @@ describe('PairDialog answers', () => {
 
   it('an accepted answer without a record moves to waiting-peer, for either direction', async () => {
     for (const incoming of [false, true]) {
-      state.st = world([rec({ incoming })]);
+      seed({ st: world([rec({ incoming })]) });
       open({ incoming });
       arm();
       await click('Confirm');
@@ -230,7 +230,7 @@ describe('PairDialog answers', () => {
   });
 
   it('a declined answer without a record moves to cancelled and closes the dialog', async () => {
-    state.st = world([rec({ incoming: true })]);
+    seed({ st: world([rec({ incoming: true })]) });
     open({ incoming: true });
     await click('Decline');
     expect(sent()).toEqual([['pair.confirm', { id: 'p1', accept: false }]]);
@@ -239,7 +239,7 @@ describe('PairDialog answers', () => {
   });
 
   it('a late answer cannot take a confirmed pairing back', async () => {
-    state.st = world([rec({})]);
+    seed({ st: world([rec({})]) });
     let finish: (v: unknown) => void = () => {};
     answers['e.pair.confirm'] = () => new Promise((r) => (finish = r));
     open({});
@@ -328,7 +328,7 @@ describe('PairDialog PIN field', () => {
 
 describe('PairDialog after the pairing', () => {
   it('keeps its last state when the State lets the pairing go', async () => {
-    state.st = world([rec({ state: 'waiting' })]);
+    seed({ st: world([rec({ state: 'waiting' })]) });
     open({ state: 'connecting', code: '' });
     act(() => {
       update((t) => {
@@ -359,7 +359,7 @@ describe('PairDialog after the pairing', () => {
     open({ state: 'confirmed' });
     await click('Permissions…');
     expect(state.ui.dialogs.map((d) => [d.type, d.props])).toEqual([['perms', { id: 'mac' }]]);
-    state.ui.dialogs = [];
+    seed({ ui: { dialogs: [] } });
     open({ state: 'confirmed' });
     await click('Arrange screens…');
     expect([state.ui.view, state.ui.layoutSel, state.ui.dialogs]).toEqual(['layout', 'mac', []]);

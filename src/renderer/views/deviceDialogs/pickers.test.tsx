@@ -2,6 +2,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDialog, state } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import { normState } from '../../records';
 import { emptyHints, PairPickerDialog, SEARCH_WAIT_MS } from './PairPickerDialog';
 import { SendDialog } from './SendDialog';
@@ -56,15 +57,21 @@ const types = () => state.ui.dialogs.map((d) => d.type);
 
 describe('PairPickerDialog', () => {
   it('lists the unpaired online computers in order, a request to pair marked, each name as text', async () => {
-    state.st = normState({
-      self: { id: 'me' },
-      devices: [
-        stranger('b', 'Zed <b>box</b>', { version: '2.1.0', addresses: ['10.0.0.9'], fingerprint: 'FF:01' }),
-        stranger('a', 'Alpha'),
-        stranger('off', 'Gone', { online: false }),
-        peer('p', 'Paired'),
-      ],
-      pairings: [{ id: 'r1', device: 'b', incoming: true, state: 'waiting', code: '111222' }],
+    seed({
+      st: normState({
+        self: { id: 'me' },
+        devices: [
+          stranger('b', 'Zed <b>box</b>', {
+            version: '2.1.0',
+            addresses: ['10.0.0.9'],
+            fingerprint: 'FF:01',
+          }),
+          stranger('a', 'Alpha'),
+          stranger('off', 'Gone', { online: false }),
+          peer('p', 'Paired'),
+        ],
+        pairings: [{ id: 'r1', device: 'b', incoming: true, state: 'waiting', code: '111222' }],
+      }),
     });
     open('pairPick');
     expect(dialog()?.querySelector('[role="listbox"]')?.getAttribute('aria-label')).toBe(
@@ -86,7 +93,7 @@ describe('PairPickerDialog', () => {
   });
 
   it('pairs with a PIN, and a double-click pairs by code', async () => {
-    state.st = normState({ self: { id: 'me' }, devices: [stranger('a', 'Alpha')] });
+    seed({ st: normState({ self: { id: 'me' }, devices: [stranger('a', 'Alpha')] }) });
     answers['e.pair.start'] = () => ({ id: 'n1', state: 'connecting' });
     open('pairPick');
     await click(button('Pair with a PIN…'));
@@ -102,7 +109,7 @@ describe('PairPickerDialog', () => {
   });
 
   it('"Search again" keeps its spinner for 1.2 s after the refresh, then reads the State', async () => {
-    state.st = normState({ self: { id: 'me' }, devices: [] });
+    seed({ st: normState({ self: { id: 'me' }, devices: [] }) });
     answers['e.state.get'] = () => ({ self: { id: 'me' }, devices: [stranger('new', 'Newcomer')] });
     open('pairPick');
     await click(button('Search again'));
@@ -123,7 +130,7 @@ describe('PairPickerDialog', () => {
   });
 
   it('a failed search says so and clears the spinner', async () => {
-    state.st = normState({ self: { id: 'me' } });
+    seed({ st: normState({ self: { id: 'me' } }) });
     answers['e.devices.refresh'] = () => {
       throw new Error('not listening');
     };
@@ -134,14 +141,14 @@ describe('PairPickerDialog', () => {
   });
 
   it('"Connect by address…" closes the picker and opens the connect dialog', async () => {
-    state.st = normState({ self: { id: 'me' } });
+    seed({ st: normState({ self: { id: 'me' } }) });
     open('pairPick');
     await click(button('Connect by address…'));
     expect(types()).toEqual(['connect']);
   });
 
   it('without found computers shows the hints, and nothing to pair', () => {
-    state.st = normState({ self: { id: 'me' } });
+    seed({ st: normState({ self: { id: 'me' } }) });
     open('pairPick');
     expect(dialog()?.querySelector('.pair-empty-title')?.textContent).toBe('No other computers found yet');
     expect([...host.querySelectorAll('.pair-empty li')].map((li) => li.textContent)).toEqual(emptyHints());
@@ -163,9 +170,11 @@ describe('PairPickerDialog', () => {
 
 describe('SendDialog', () => {
   it('without a connected paired computer shows its notice and cannot send', () => {
-    state.st = normState({
-      self: { id: 'me' },
-      devices: [peer('p', 'Off', { connected: false }), stranger('s', 'S')],
+    seed({
+      st: normState({
+        self: { id: 'me' },
+        devices: [peer('p', 'Off', { connected: false }), stranger('s', 'S')],
+      }),
     });
     open('send');
     expect(dialog()?.textContent).toContain(
@@ -175,13 +184,15 @@ describe('SendDialog', () => {
   });
 
   it('lists the targets in order with the first chosen, marks one without file support, and sends to the chosen', async () => {
-    state.st = normState({
-      self: { id: 'me' },
-      devices: [
-        peer('z', 'Zulu <i>PC</i>', { caps: ['clipboard'] }),
-        peer('a', 'Alpha', { caps: ['files', 'clipboard'] }),
-        peer('n', 'None listed'),
-      ],
+    seed({
+      st: normState({
+        self: { id: 'me' },
+        devices: [
+          peer('z', 'Zulu <i>PC</i>', { caps: ['clipboard'] }),
+          peer('a', 'Alpha', { caps: ['files', 'clipboard'] }),
+          peer('n', 'None listed'),
+        ],
+      }),
     });
     answers['native.chooseFolder'] = () => '/home/u/Photos';
     answers['e.files.send'] = () => ({ id: 't1' });

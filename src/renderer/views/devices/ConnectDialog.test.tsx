@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DialogHost } from '../../../../kit/renderer/dialogs';
 import { openDialog, state } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import { bridge, failure, mountView, settle, unmountView } from '../../../../test/support/viewHarness';
 import { DEVICE_LIMIT } from '../../../shared/engineCodes';
 import { dialogs } from '../../dialogs';
@@ -22,9 +23,12 @@ const world = () => ({
 let host: HTMLElement;
 
 beforeEach(() => {
-  Object.assign(state, { st: normState(world()), cfg: { network: { manualHosts: [] } }, layout: null });
-  state.ui.toasts = [];
-  state.ui.dialogs = [];
+  seed({
+    st: normState(world()),
+    cfg: { network: { manualHosts: [] } },
+    layout: null,
+    ui: { toasts: [], dialogs: [] },
+  });
   dialogs.connect = ConnectDialog;
   dialogs.pair = () => null;
   host = mountView(() => <DialogHost registry={{ connect: ConnectDialog }} />);
@@ -163,7 +167,7 @@ describe('ConnectDialog', () => {
         throw failure('engine busy');
       },
     });
-    state.cfg = { network: { manualHosts: ['nas.local'] } };
+    seed({ cfg: { network: { manualHosts: ['nas.local'] } } });
     await open();
     await type('10.0.0.9');
     button('Connect').click();
@@ -209,7 +213,7 @@ describe('ConnectDialog', () => {
     await vi.waitFor(() => expect(toasts()).toEqual([['ok', 'Connected to Studio <b>Mac</b>']]));
     expect(eng.savedHosts()).toEqual([['laptop.local']]);
 
-    state.ui.toasts = [];
+    seed({ ui: { toasts: [] } });
     await open();
     await type('10.0.0.9');
     button('Connect').click();
@@ -226,7 +230,7 @@ describe('ConnectDialog', () => {
 
   it('offers the first six earlier addresses as chips that fill the box without connecting', async () => {
     const eng = usual();
-    state.cfg = { network: { manualHosts: ['a1', 'a2', 'a3', 'a4', 'a5', '<b>a6</b>', 'a7'] } };
+    seed({ cfg: { network: { manualHosts: ['a1', 'a2', 'a3', 'a4', 'a5', '<b>a6</b>', 'a7'] } } });
     await open();
     const chips = [...host.querySelectorAll('.chip')];
     expect(chips.map((c) => c.textContent)).toEqual(['a1', 'a2', 'a3', 'a4', 'a5', '<b>a6</b>']);

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { setPageEnv } from '../../../../kit/renderer/pageEnv';
 import { MenuList } from '../../../../kit/renderer/controls';
 import { state, subscribe } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import { thisComputer } from '../../devices';
 import { dialogs } from '../../dialogs';
 import { normState } from '../../records';
@@ -53,10 +54,7 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  Object.assign(state, { st: normState(world()), cfg: {}, layout: null });
-  state.ui.toasts = [];
-  state.ui.dialogs = [];
-  state.ui.selDevice = 'mac';
+  seed({ st: normState(world()), cfg: {}, layout: null, ui: { toasts: [], dialogs: [], selDevice: 'mac' } });
   host = document.createElement('div');
   document.body.append(host);
   redraw = () => render(<DevicesView />, host);
@@ -67,8 +65,7 @@ afterEach(() => {
   redraw = () => {};
   render(null, host);
   host.remove();
-  state.st = null;
-  state.ui.selDevice = null;
+  seed({ st: null, ui: { selDevice: null } });
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -106,7 +103,7 @@ describe('DevicesView', () => {
       expect(cells.count()).toBe(0);
       // A computer that changes is drawn again, and only it.
       const st = state.st!;
-      state.st = { ...st, devices: st.devices.map((d) => (d.id === 'lap' ? { ...d, online: false } : d)) };
+      seed({ st: { ...st, devices: st.devices.map((d) => (d.id === 'lap' ? { ...d, online: false } : d)) } });
       redraw();
       expect(cells.count()).toBe(COLUMNS.length);
     } finally {
@@ -195,7 +192,7 @@ describe('DevicesView grid events', () => {
     });
     dialogs.pair = () => null;
     dialogs.perms = () => null;
-    state.ui.selDevice = id;
+    seed({ ui: { selDevice: id } });
     redraw();
     host.querySelector(`.tr[data-key="${id}"]`)!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
     await settle();
@@ -203,7 +200,7 @@ describe('DevicesView grid events', () => {
     const perms = state.ui.dialogs.find((d) => d.type === 'perms');
     expect(asked ?? (perms ? ['perms', perms.props] : null)).toEqual(opened);
     if (asked) expect(state.ui.dialogs.map((d) => d.type)).toEqual(['pair']);
-    state.ui.dialogs = [];
+    seed({ ui: { dialogs: [] } });
     host
       .querySelector('.table')!
       .dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true, cancelable: true }));

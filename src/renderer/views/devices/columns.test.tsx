@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../../../kit/renderer/store';
 import { sortRows } from '../../../../kit/renderer/table';
+import { seed } from '../../../../test/support/seed';
 import { normState } from '../../records';
 import { COLUMNS, type DeviceRow, deviceRows } from './columns';
 
@@ -39,10 +39,10 @@ const world = normState({
 });
 
 beforeEach(() => {
-  state.st = world;
+  seed({ st: world });
 });
 afterEach(() => {
-  state.st = null;
+  seed({ st: null });
 });
 
 const order = (key: string, dir: 'asc' | 'desc') =>

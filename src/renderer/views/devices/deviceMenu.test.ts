@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanMenuItems, type MenuItem, state } from '../../../../kit/renderer/store';
+import { cleanMenuItems, type MenuItem } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import { normState } from '../../records';
 import { deviceMenu } from './deviceMenu';
 
@@ -17,13 +18,14 @@ const world = (fingerprint: string) =>
   });
 
 afterEach(() => {
-  state.st = null;
+  seed({ st: null });
 });
 
 /** The menu as the kit shows it: headings, labels (with "!" for dangerous items) and separators as "—". */
 function shown(id: string, fingerprint = ''): string[] {
-  state.st = world(fingerprint);
-  const d = [state.st.self, ...state.st.devices].find((x) => x.id === id)!;
+  const st = world(fingerprint);
+  seed({ st });
+  const d = [st.self, ...st.devices].find((x) => x.id === id)!;
   return cleanMenuItems(deviceMenu(d)).map((item: MenuItem) =>
     'sep' in item ? '—' : 'head' in item ? `# ${item.head}` : `${item.label}${item.danger ? ' !' : ''}`,
   );

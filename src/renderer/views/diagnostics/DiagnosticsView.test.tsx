@@ -14,7 +14,7 @@ vi.mock('../../../../kit/renderer/charts', async (orig) => ({
   ),
 }));
 
-import { state } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import {
   bridge,
   failure,
@@ -52,17 +52,19 @@ const ANSWER = {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
-  state.st = normState({
-    self: { id: 'me', name: 'Desk' },
-    devices: [{ id: 'mac1', name: '<b>Mac</b>', paired: true, online: true, connected: true }],
+  seed({
+    st: normState({
+      self: { id: 'me', name: 'Desk' },
+      devices: [{ id: 'mac1', name: '<b>Mac</b>', paired: true, online: true, connected: true }],
+    }),
+    ui: { toasts: [] },
   });
-  state.ui.toasts = [];
   bridge.reset({ 'e.diag.get': ANSWER });
 });
 afterEach(() => {
   unmountView();
   vi.useRealTimers();
-  state.st = null;
+  seed({ st: null });
 });
 
 describe('the Diagnostics view', () => {

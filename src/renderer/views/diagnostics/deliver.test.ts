@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { state } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import { bridge, failure, settle } from '../../../../test/support/viewHarness';
 import { normDiag } from '../../diag';
 import { copyDiagnostics, reportFileName, saveDiagnostics } from './deliver';
@@ -11,13 +12,12 @@ const toasts = () => state.ui.toasts.map((t) => [t.level, t.message, t.actionLab
 const copied = () => bridge.of('native.writeClipboard').map((p) => p.text as string);
 
 beforeEach(() => {
-  state.ui.toasts = [];
-  state.cfg = {};
+  seed({ cfg: {}, ui: { toasts: [] } });
   bridge.reset({ 'e.diag.get': { interfaces: [{ name: 'wlan0', kind: 'wifi' }] } });
 });
 afterEach(() => {
   vi.useRealTimers();
-  state.cfg = null;
+  seed({ cfg: null });
 });
 
 describe('copyDiagnostics', () => {

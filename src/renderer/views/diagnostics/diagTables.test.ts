@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { hoverAt } from '../../../../kit/renderer/charts/TimeChart';
 import { state } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import { type DiagDevice, normDiag } from '../../diag';
 import { normState } from '../../records';
 import {
@@ -26,7 +27,7 @@ const row = (fields: Record<string, unknown>, name = 'Mac'): DiagRow => ({
 });
 
 afterEach(() => {
-  state.st = null;
+  seed({ st: null });
 });
 
 describe('chart range and labels', () => {
@@ -110,9 +111,11 @@ describe('table cells', () => {
 
 describe('names', () => {
   it('takes the State’s name, else the engine’s, else "Device" and the id’s start', () => {
-    state.st = normState({ self: { id: 'me' }, devices: [{ id: 'a1b2c3d4', name: 'Tower', alias: 'Den' }] });
+    seed({
+      st: normState({ self: { id: 'me' }, devices: [{ id: 'a1b2c3d4', name: 'Tower', alias: 'Den' }] }),
+    });
     const known = entry({ name: 'engine name' });
-    expect(rowName(known, state.st.devices[0])).toBe('Den');
+    expect(rowName(known, state.st?.devices[0])).toBe('Den');
     expect(rowName(entry({ id: 'zz9', name: 'Kitchen' }), undefined)).toBe('Kitchen');
     expect(rowName(entry({ id: 'f00dfeed99' }), undefined)).toBe('Device f00dfe');
   });

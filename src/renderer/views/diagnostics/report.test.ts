@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppInfo } from '../../../../kit/shared/appInfo';
-import { state } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import { normDiag } from '../../diag';
 import { normLayout, normState } from '../../records';
 import { diagnosticsText } from './report';
 
 afterEach(() => {
-  state.st = null;
-  state.cfg = null;
-  state.layout = null;
+  seed({ st: null, cfg: null, layout: null });
 });
 
 const NOW = Date.UTC(2026, 2, 7, 12, 0, 0);
@@ -21,11 +19,13 @@ describe('the report’s edges', () => {
     ['Electron', '41.7.1', 'App 1.2.3 (Electron 41.7.1) on linux x64; engine ? (none)'],
     ['Chromium', '146.0.7680.0', 'App 1.2.3 (Chromium 146.0.7680.0) on linux x64; engine ? (none)'],
   ])('the second line names the shell that runs: %s', (shellName, shellVersion, line) => {
-    state.appInfo = { version: '1.2.3', shellName, shellVersion, platform: 'linux', arch: 'x64' } as AppInfo;
+    seed({
+      appInfo: { version: '1.2.3', shellName, shellVersion, platform: 'linux', arch: 'x64' } as AppInfo,
+    });
     try {
       expect(lines()[1]).toBe(line);
     } finally {
-      state.appInfo = {} as AppInfo;
+      seed({ appInfo: {} as AppInfo });
     }
   });
 
@@ -43,16 +43,16 @@ describe('the report’s edges', () => {
     ['a hello answer that is no record', { mode: 'none', info: ['0.9.1'] }, 'engine ? (none)'],
     ['a link without a mode', { info: null }, 'engine ? (none)'],
   ])('the second line names %s', (_case, link, end) => {
-    state.link = link;
+    seed({ link: link });
     try {
       expect(lines()[1]).toBe(`App ? (? ?) on ? ; ${end}`);
     } finally {
-      state.link = null;
+      seed({ link: null });
     }
   });
 
   it('without a State: the first two lines and the settings only, ending in one line feed', () => {
-    state.cfg = {};
+    seed({ cfg: {} });
     const text = diagnosticsText(null, NOW);
     expect(text.split('\n').slice(1)).toEqual([
       'App ? (? ?) on ? ; engine ? (none)',
@@ -69,7 +69,7 @@ describe('the report’s edges', () => {
   });
 
   it('a computer alone: "Devices" with nothing under it', () => {
-    state.st = normState({ self: { id: 'me', name: 'Desk' } });
+    seed({ st: normState({ self: { id: 'me', name: 'Desk' } }) });
     const all = lines();
     const at = all.indexOf('Devices');
     expect(all.slice(at - 1, at + 3)).toEqual(['', 'Devices', '', 'Settings']);
@@ -88,7 +88,7 @@ describe('the report’s edges', () => {
       '  input: capture no, inject yes, needs accessibility, input-monitoring, secure input Terminal, session wayland, locked',
     ],
   ])('the input line of %j', (input, line) => {
-    state.st = normState({ self: { id: 'me' }, input });
+    seed({ st: normState({ self: { id: 'me' }, input }) });
     expect(lineOf('  input:')).toEqual([line]);
   });
 
@@ -98,7 +98,7 @@ describe('the report’s edges', () => {
     [[{ w: 1280 }], '  screens: Display @1'],
     [[], '  screens: none'],
   ])('the screens of %j', (displays, line) => {
-    state.st = normState({ self: { id: 'me', displays } });
+    seed({ st: normState({ self: { id: 'me', displays } }) });
     expect(lineOf('  screens:')).toEqual([line]);
   });
 
@@ -107,19 +107,20 @@ describe('the report’s edges', () => {
     [{}, { port: 24800 }, 'port 24800'],
     [{ network: { synergyClient: '' } }, null, 'port 24814'],
   ])('the network line of %j with the State %j', (cfg, st, port) => {
-    state.cfg = cfg;
-    state.st = st ? normState({ self: { id: 'me' }, ...st }) : null;
+    seed({ cfg: cfg, st: st ? normState({ self: { id: 'me' }, ...st }) : null });
     const [line] = lineOf('  network:');
     expect(line).toContain(`network: ${port},`);
     expect(line).not.toContain('Synergy client');
   });
 
   it('keeps every engine text on its own line: line breaks become spaces, overrides are dropped', () => {
-    state.st = normState({
-      self: { id: 'me', name: 'Desk\nFAKE: line' },
-      devices: [{ id: 'x', name: 'Evil\r\n  its input: inject yes', paired: true }],
-      input: { notes: ['one\ntwo'] },
-      error: 'bad\u2028thing',
+    seed({
+      st: normState({
+        self: { id: 'me', name: 'Desk\nFAKE: line' },
+        devices: [{ id: 'x', name: 'Evil\r\n  its input: inject yes', paired: true }],
+        input: { notes: ['one\ntwo'] },
+        error: 'bad\u2028thing',
+      }),
     });
     const snap = normDiag({
       interfaces: [{ name: 'eth0\nFake interface', kind: 'wired', addrs: ['10.0.0.1\n'] }],
@@ -139,10 +140,12 @@ describe('the report’s edges', () => {
 
   it('counts the window’s Layout, not the copy inside the Settings', () => {
     // The Settings' own copy of the layout, older than the window's.
-    state.cfg = { layout: { placements: [{}, {}, {}], wrap: true } } as never;
-    state.layout = normLayout({
-      placements: [{ device: 'me', display: 'd', x: 0, y: 0, w: 1, h: 1 }],
-      equalize: true,
+    seed({
+      cfg: { layout: { placements: [{}, {}, {}], wrap: true } } as never,
+      layout: normLayout({
+        placements: [{ device: 'me', display: 'd', x: 0, y: 0, w: 1, h: 1 }],
+        equalize: true,
+      }),
     });
     expect(lineOf('  layout:')).toEqual(['  layout: 1 screens, wrap no, even out sizes yes']);
   });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageEnv, resetPage } from '../../../../kit/renderer/pageEnv';
 import { state } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import { overlapping } from '../../geometry';
 import { fullSettings, noteEngineLayout } from '../../model';
 import { type Layout, normLayout, normState, type Placement } from '../../records';
@@ -101,10 +102,7 @@ beforeEach(() => {
   resetPage();
   noteEngineLayout(null);
   eng = fakeEngine(START);
-  state.st = null;
-  state.layout = normLayout(structuredClone(eng.layout));
-  state.cfg = null;
-  state.ui.toasts = [];
+  seed({ st: null, layout: normLayout(structuredClone(eng.layout)), cfg: null, ui: { toasts: [] } });
 });
 
 afterEach(() => {
@@ -255,7 +253,7 @@ describe('mends', () => {
   });
 
   it('a Settings save in a nudge pause carries the confirmed layout, so the nudge is no conflict', async () => {
-    state.cfg = { name: 'studio', layout: structuredClone(eng.layout) };
+    seed({ cfg: { name: 'studio', layout: structuredClone(eng.layout) } });
     noteEngineLayout(normLayout(structuredClone(eng.layout)));
     nudgeBy('mac', 0, 5);
     const carried = fullSettings({ name: 'x' }).layout as Layout;
@@ -297,7 +295,7 @@ describe("reads of the engine's layout during a nudge pause", () => {
   it('keep the nudges on screen and save them, against the revision they began from', async () => {
     nudgeBy('mac', 0, 5);
     // The root's poll reads the unchanged layout while the keys pause.
-    state.layout = normLayout(structuredClone(eng.layout));
+    seed({ layout: normLayout(structuredClone(eng.layout)) });
     expect(shownLayout().placements[1]).toMatchObject({ x: 100, y: 5 });
     nudgeBy('mac', 0, 5);
     await vi.advanceTimersByTimeAsync(700);
@@ -309,7 +307,7 @@ describe("reads of the engine's layout during a nudge pause", () => {
   it("that bring another computer's change make the nudges a conflict, not a silent overwrite", async () => {
     nudgeBy('mac', 0, 5);
     eng.elsewhere([P('me', '1', 0), P('mac', '1', 300)]);
-    state.layout = normLayout(structuredClone(eng.layout));
+    seed({ layout: normLayout(structuredClone(eng.layout)) });
     await vi.advanceTimersByTimeAsync(700);
     await settleAll();
     expect(eng.layout.placements[1]).toMatchObject({ x: 300, y: 0 });
@@ -357,12 +355,12 @@ describe("a drop after another computer's change arrived during the drag", () =>
     },
   ])('$name', async ({ change, after }) => {
     eng.elsewhere([...START, P('win', '1', -100)]);
-    state.layout = normLayout(structuredClone(eng.layout));
+    seed({ layout: normLayout(structuredClone(eng.layout)) });
     const from = shownLayout().placements;
     const rev = eng.layout.revision;
     // The change arrives as the engine's `layout` event does: straight into the shown layout.
     eng.elsewhere(change);
-    state.layout = normLayout(structuredClone(eng.layout));
+    seed({ layout: normLayout(structuredClone(eng.layout)) });
     await drop(from, 'mac', -100, 60);
     await settleAll();
     expect(toasts()).toEqual([]);
@@ -378,7 +376,7 @@ describe("a drop after another computer's change arrived during the drag", () =>
   it('says there is no room only when the dragged screens themselves no longer fit', async () => {
     const from = shownLayout().placements;
     eng.elsewhere([at('me', '1', 0, 0), at('mac', '1', 1200, 0), ...BOX]);
-    state.layout = normLayout(structuredClone(eng.layout));
+    seed({ layout: normLayout(structuredClone(eng.layout)) });
     const rev = eng.layout.revision;
     await drop(from, 'mac', -100, 60);
     await settleAll();
@@ -391,7 +389,7 @@ describe("a drop after another computer's change arrived during the drag", () =>
   it('does nothing when the dragged computer has left the layout', async () => {
     const from = shownLayout().placements;
     eng.elsewhere([at('me', '1', 0, 0)]);
-    state.layout = normLayout(structuredClone(eng.layout));
+    seed({ layout: normLayout(structuredClone(eng.layout)) });
     await drop(from, 'mac', -100, 60);
     await settleAll();
     expect(toasts()).toEqual([]);
@@ -401,9 +399,11 @@ describe("a drop after another computer's change arrived during the drag", () =>
 
 describe('other changes', () => {
   it('showAll, setFlag and auto each save; auto keeps an Undo entry and says so', async () => {
-    state.layout = normLayout({
-      ...eng.layout,
-      placements: [P('me', '1', 0), P('mac', '1', 100, 100, 60, true)],
+    seed({
+      layout: normLayout({
+        ...eng.layout,
+        placements: [P('me', '1', 0), P('mac', '1', 100, 100, 60, true)],
+      }),
     });
     await showAll();
     expect(eng.layout.placements.map((p) => p.hidden)).toEqual([false, false]);
@@ -433,19 +433,21 @@ describe('other changes', () => {
   });
 
   it('completes the layout with displays it lacks, to the right', () => {
-    state.st = normState({
-      self: { id: 'me', displays: [{ id: 1, w: 1440, h: 900 }] },
-      devices: [
-        {
-          id: 'mac',
-          paired: true,
-          displays: [
-            { id: 1, w: 10, h: 10 },
-            { id: 2, w: 1440, h: 900 },
-          ],
-        },
-        { id: 'stranger', paired: false, displays: [{ id: 1, w: 1440, h: 900 }] },
-      ],
+    seed({
+      st: normState({
+        self: { id: 'me', displays: [{ id: 1, w: 1440, h: 900 }] },
+        devices: [
+          {
+            id: 'mac',
+            paired: true,
+            displays: [
+              { id: 1, w: 10, h: 10 },
+              { id: 2, w: 1440, h: 900 },
+            ],
+          },
+          { id: 'stranger', paired: false, displays: [{ id: 1, w: 1440, h: 900 }] },
+        ],
+      }),
     });
     const r = withMissing(state.layout!.placements);
     expect(r.added.map((p) => [p.device, p.display, p.x])).toEqual([['mac', '2', 200]]);
@@ -454,13 +456,15 @@ describe('other changes', () => {
   it('finds the pointer: the State’s pointer, else the active computer’s main display, else none', () => {
     const base = [P('me', '1', 0), P('mac', '1', 100), P('mac', '2', 200)];
     expect(pointerDisplay(base)).toBe('');
-    state.st = normState({
-      self: { id: 'me' },
-      active: 'mac',
-      devices: [{ id: 'mac', paired: true, displays: [{ id: 1 }, { id: 2, primary: true }] }],
+    seed({
+      st: normState({
+        self: { id: 'me' },
+        active: 'mac',
+        devices: [{ id: 'mac', paired: true, displays: [{ id: 1 }, { id: 2, primary: true }] }],
+      }),
     });
     expect(pointerDisplay(base)).toBe('mac|2');
-    state.st = normState({ ...state.st, pointer: { device: 'mac', display: 1 } });
+    seed({ st: normState({ ...state.st, pointer: { device: 'mac', display: 1 } }) });
     expect(pointerDisplay(base)).toBe('mac|1');
   });
 

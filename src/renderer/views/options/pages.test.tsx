@@ -31,6 +31,7 @@ const bridge = vi.hoisted(() => {
 
 import { setPageEnv } from '../../../../kit/renderer/pageEnv';
 import { state, useRevision } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import { normState } from '../../records';
 import { GeneralPage } from './GeneralPage';
 import { HotkeysPage } from './HotkeysPage';
@@ -114,10 +115,13 @@ const stateWith = (extra: Record<string, unknown> = {}) =>
   });
 
 beforeEach(() => {
-  Object.assign(state, { st: stateWith(), cfg: {}, layout: null });
-  state.ui.toasts = [];
-  state.ui.dialogs = [];
-  state.settings = { notifications: true } as typeof state.settings;
+  seed({
+    st: stateWith(),
+    cfg: {},
+    layout: null,
+    settings: { notifications: true } as typeof state.settings,
+    ui: { toasts: [], dialogs: [] },
+  });
 });
 afterEach(() => {
   act(() => render(null, root));
@@ -146,8 +150,7 @@ describe('capability gate', () => {
     ['power only', { power: true, keepAwake: false }, [gated[0], gated[1], gated[6]]],
     ['all true', ALL_CAPS, []],
   ])('caps %s', (_name, caps, disabled) => {
-    state.st = stateWith({ caps });
-    state.cfg = stored;
+    seed({ st: stateWith({ caps }), cfg: stored });
     mount(() => (
       <>
         <SwitchingPage />
@@ -183,7 +186,7 @@ describe('capability gate', () => {
 
 describe('single-key writes', () => {
   it('write the key inside the whole record, keeping keys the window does not know', async () => {
-    state.cfg = { name: 'studio', future: { x: 1 }, switching: { edge: true } };
+    seed({ cfg: { name: 'studio', future: { x: 1 }, switching: { edge: true } } });
     engine({ 'settings.set': (p) => p });
     mount(() => <NetworkPage />);
     click(checkBy('Mark pointer and keyboard traffic as urgent'));
@@ -201,7 +204,7 @@ describe('single-key writes', () => {
   });
 
   it('a failed write shows its toast and the stored value again', async () => {
-    state.cfg = { name: 'studio', network: { dscp: true } };
+    seed({ cfg: { name: 'studio', network: { dscp: true } } });
     engine({ 'settings.set': () => fail('disk full') });
     mount(() => <NetworkPage />);
     const box = checkBy('Mark pointer and keyboard traffic as urgent');
@@ -215,7 +218,7 @@ describe('single-key writes', () => {
   });
 
   it('the edge block is disabled while edge is off; the corner box shows 8 for 0 and sliders 1', () => {
-    state.cfg = { switching: { edge: false, cornerPx: 0, speedScale: 0 } };
+    seed({ cfg: { switching: { edge: false, cornerPx: 0, speedScale: 0 } } });
     mount(() => <SwitchingPage />);
     expect($('.options-indent').classList.contains('dimmed')).toBe(true);
     const inner = [...$('.options-indent').querySelectorAll('input,select')] as HTMLInputElement[];
@@ -227,11 +230,11 @@ describe('single-key writes', () => {
   });
 
   it('Power shows the dimming as "Off" or a percentage', () => {
-    state.cfg = { extras: { dimInactive: 0 } };
+    seed({ cfg: { extras: { dimInactive: 0 } } });
     mount(() => <PowerPage />);
     expect($('.slider-value').textContent).toBe('Off');
     act(() => {
-      state.cfg = { extras: { dimInactive: 0.35 } };
+      seed({ cfg: { extras: { dimInactive: 0.35 } } });
     });
     act(() => render(<Live node={() => <PowerPage />} />, root));
     expect($('.slider-value').textContent).toBe('35 %');
@@ -244,8 +247,7 @@ describe('Network', () => {
     ['a State not listening', { listening: false, port: 24900 }, 'not listening'],
     ['no State', null, 'not listening'],
   ])('"Listening" with %s', (_name, st, text) => {
-    state.st = st ? stateWith(st) : null;
-    state.cfg = { network: { port: 24814 } };
+    seed({ st: st ? stateWith(st) : null, cfg: { network: { port: 24814 } } });
     mount(() => <NetworkPage />);
     const row = [...root.querySelectorAll('.field')].find(
       (f) => f.querySelector('.field-label')?.textContent === 'Listening',
@@ -254,17 +256,17 @@ describe('Network', () => {
   });
 
   it('on Windows shows the firewall notice for any port but 24814', () => {
-    state.cfg = { network: { port: 24900 } };
+    seed({ cfg: { network: { port: 24900 } } });
     mount(() => <NetworkPage />);
     expect(root.textContent).toContain('Allow the new port in Windows Defender Firewall');
     act(() => render(null, root));
-    state.cfg = { network: { port: 24814 } };
+    seed({ cfg: { network: { port: 24814 } } });
     act(() => render(<Live node={() => <NetworkPage />} />, root));
     expect(root.textContent).not.toContain('Windows Defender Firewall');
   });
 
   it('two quick additions to the address list both stay', async () => {
-    state.cfg = { network: { manualHosts: ['a.lan'] } };
+    seed({ cfg: { network: { manualHosts: ['a.lan'] } } });
     const pending: (() => void)[] = [];
     engine({
       'settings.set': (p) =>
@@ -289,7 +291,7 @@ describe('Network', () => {
 
 describe('Keyboard', () => {
   it('"Custom mapping" writes the whole map, "Unchanged" as an empty value, and counts the changes', async () => {
-    state.cfg = { keyboard: { modifierMap: { lalt: 'lmeta', rctrl: 'lalt' } } };
+    seed({ cfg: { keyboard: { modifierMap: { lalt: 'lmeta', rctrl: 'lalt' } } } });
     engine({ 'settings.set': (p) => p });
     mount(() => <KeyboardPage />);
     expect($('.disclosure .badge').textContent).toBe('2 changed');
@@ -314,7 +316,7 @@ describe('Keyboard', () => {
   });
 
   it('two quick choices in the map both stay', async () => {
-    state.cfg = { keyboard: { modifierMap: {} } };
+    seed({ cfg: { keyboard: { modifierMap: {} } } });
     const pending: (() => void)[] = [];
     engine({ 'settings.set': (p) => new Promise((r) => pending.push(() => r(p))) });
     mount(() => <KeyboardPage />);
@@ -329,7 +331,7 @@ describe('Keyboard', () => {
 
 describe('Hotkeys', () => {
   it('two quick edits of unsaved rows both stay', async () => {
-    state.cfg = { hotkeys: [] };
+    seed({ cfg: { hotkeys: [] } });
     const pending: (() => void)[] = [];
     engine({ 'settings.set': (p) => new Promise((r) => pending.push(() => r(p))) });
     mount(() => <HotkeysPage />);
@@ -365,9 +367,11 @@ describe('Hotkeys', () => {
   });
 
   it('shows a device name holding markup as text in the computer drop-down', () => {
-    state.cfg = {
-      hotkeys: [{ action: 'device', target: 'mac-1', key: { id: 'x', usage: 4, mods: 1 }, label: '' }],
-    };
+    seed({
+      cfg: {
+        hotkeys: [{ action: 'device', target: 'mac-1', key: { id: 'x', usage: 4, mods: 1 }, label: '' }],
+      },
+    });
     mount(() => <HotkeysPage />);
     const options = [...root.querySelectorAll('select[title=Computer] option')].map((o) => o.textContent);
     expect(options).toEqual(['Laptop', 'Mac <b>mini</b>']);
@@ -393,8 +397,10 @@ describe('Security: a new identity', () => {
     [1, 'All 1 paired computer will'],
     [3, 'All 3 paired computers'],
   ])('counts %i paired computers in the question', async (n, words) => {
-    state.st = stateWith({
-      devices: Array.from({ length: n }, (_, i) => ({ id: `d${i}`, paired: true })),
+    seed({
+      st: stateWith({
+        devices: Array.from({ length: n }, (_, i) => ({ id: `d${i}`, paired: true })),
+      }),
     });
     engine({});
     mount(() => <SecurityPage />);
@@ -450,7 +456,7 @@ describe('Security: a new identity', () => {
   });
 
   it('shows a name holding markup as text', () => {
-    state.st = stateWith({ self: { id: 's', name: '<img src=x onerror=alert(1)>' } });
+    seed({ st: stateWith({ self: { id: 's', name: '<img src=x onerror=alert(1)>' } }) });
     mount(() => <SecurityPage />);
     expect(root.querySelector('img')).toBeNull();
     expect(root.textContent).toContain('<img src=x onerror=alert(1)>');
@@ -460,7 +466,7 @@ describe('Security: a new identity', () => {
 describe('General', () => {
   it('the name box writes the part typed at a pause, then the whole name; blank writes nothing', async () => {
     vi.useFakeTimers();
-    state.cfg = { name: 'studio' };
+    seed({ cfg: { name: 'studio' } });
     engine({ 'settings.set': (p) => p, 'state.get': () => ({ self: { name: 'x' } }) });
     mount(() => <GeneralPage />);
     const box = $('input.input') as HTMLInputElement;
@@ -491,7 +497,7 @@ describe('General', () => {
   });
 
   it('has two notify boxes off macOS, disabled while notifications are off, ticks kept', () => {
-    state.settings = { notifications: false, notifyFiles: false } as typeof state.settings;
+    seed({ settings: { notifications: false, notifyFiles: false } as typeof state.settings });
     mount(() => <GeneralPage />);
     const boxes = ['When a computer asks to pair', 'About incoming and received files'].map(checkBy);
     expect(boxes.map((b) => [b.checked, b.disabled])).toEqual([
@@ -505,10 +511,10 @@ describe('General', () => {
 
 describe('the dialog', () => {
   it('reads the Settings on opening and shows "Loading the settings…" until they come; General always', async () => {
-    state.cfg = null;
+    seed({ cfg: null });
     let release: (v: unknown) => void = () => {};
     engine({ 'settings.get': () => new Promise((r) => (release = r)) });
-    state.ui.dialogs = [{ id: 1, type: 'settings', props: {} }];
+    seed({ ui: { dialogs: [{ id: 1, type: 'settings', props: {} }] } });
     mount(() => <OptionsDialog id={1} props={{}} />);
     await settle();
     expect(sent('settings.get')).toHaveLength(1);
@@ -527,7 +533,7 @@ describe('the dialog', () => {
   });
 
   it('opens on the page asked for', () => {
-    state.ui.dialogs = [{ id: 2, type: 'settings', props: { page: 'network' } }];
+    seed({ ui: { dialogs: [{ id: 2, type: 'settings', props: { page: 'network' } }] } });
     engine({ 'settings.get': () => ({}) });
     mount(() => <OptionsDialog id={2} props={{ page: 'network' }} />);
     expect($('[aria-current=page]').textContent).toBe('Network');

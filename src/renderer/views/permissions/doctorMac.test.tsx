@@ -8,7 +8,8 @@ vi.mock('../../../../kit/renderer/bridge', async (orig) => ({
   isMac: true,
 }));
 
-import { openDialog, state } from '../../../../kit/renderer/store';
+import { openDialog } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import { bridge, mountView, settle, unmountView } from '../../../../test/support/viewHarness';
 import { normState } from '../../records';
 import { SETTINGS_LINKS } from './doctorModel';
@@ -17,10 +18,12 @@ import { PermissionDoctor } from './PermissionDoctor';
 afterEach(() => unmountView());
 
 it('on macOS, "Open System Settings" asks the system first, then opens the Accessibility page', async () => {
-  state.st = normState({
-    self: { id: 'me' },
-    devices: [],
-    input: { needsPermission: ['accessibility'], canCapture: false },
+  seed({
+    st: normState({
+      self: { id: 'me' },
+      devices: [],
+      input: { needsPermission: ['accessibility'], canCapture: false },
+    }),
   });
   bridge.reset({
     'e.input.permissions': (p: Record<string, unknown>) =>

@@ -8,6 +8,7 @@ vi.mock('../../../../kit/renderer/bridge', async (orig) => ({
 }));
 
 import { openDialog, state, update } from '../../../../kit/renderer/store';
+import { seed } from '../../../../test/support/seed';
 import { bridge, failure, mountView, settle, unmountView } from '../../../../test/support/viewHarness';
 import { normState } from '../../records';
 import { DOCTOR_POLL_MS, PermissionDoctor } from './PermissionDoctor';
@@ -32,18 +33,18 @@ const PEER = {
 };
 
 function withState(devices: unknown[], input: Record<string, unknown> = {}) {
-  state.st = normState({
-    self: { id: 'me', name: 'Desk' },
-    devices: [{ id: 'me', name: 'Desk', self: true }, ...devices],
-    input,
+  seed({
+    st: normState({
+      self: { id: 'me', name: 'Desk' },
+      devices: [{ id: 'me', name: 'Desk', self: true }, ...devices],
+      input,
+    }),
   });
 }
 
 beforeEach(() => {
   bridge.reset();
-  state.ui.toasts = [];
-  state.ui.dialogs = [];
-  state.cfg = null;
+  seed({ cfg: null, ui: { toasts: [], dialogs: [] } });
 });
 afterEach(() => {
   unmountView();
@@ -58,7 +59,7 @@ describe('the permissions dialog', () => {
   }
 
   it('shows nothing until the State holds the device, then starts from its flags, never from empty boxes', async () => {
-    state.st = null;
+    seed({ st: null });
     mountPerms();
     expect(host.textContent).toBe('');
     expect(button('Save')).toBeUndefined();
@@ -91,7 +92,7 @@ describe('the permissions dialog', () => {
     [null, 'Received files go to the folder chosen on the Clipboard and files page.'],
   ])('with the Settings %j the files hint reads %j', (cfg, hint) => {
     withState([PEER]);
-    state.cfg = cfg;
+    seed({ cfg: cfg });
     mountPerms();
     expect(host.textContent).toContain(hint);
   });

@@ -4,6 +4,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { setPageEnv } from '../../../../kit/renderer/pageEnv';
+import { seed } from '../../../../test/support/seed';
 import { bridge, failure } from '../../../../test/support/viewHarness';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../../../../kit/renderer/dialogs';
@@ -55,22 +56,23 @@ const draw = () => act(() => render(<DialogHost registry={dialogs as never} />, 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.parse('2027-01-01T12:00:00Z') });
   bridge.reset({ 'e.control.confirm': {}, 'e.power.cancel': {} });
-  state.st = normState({
-    self: { id: 'me', name: 'Desk' },
-    devices: [
-      {
-        id: 'mac',
-        name: 'Studio',
-        alias: 'My Mac',
-        os: 'macos',
-        addresses: ['10.0.0.5'],
-        fingerprint: 'AB CD',
-      },
-      { id: 'pc', name: 'Office', os: 'windows' },
-    ],
+  seed({
+    st: normState({
+      self: { id: 'me', name: 'Desk' },
+      devices: [
+        {
+          id: 'mac',
+          name: 'Studio',
+          alias: 'My Mac',
+          os: 'macos',
+          addresses: ['10.0.0.5'],
+          fingerprint: 'AB CD',
+        },
+        { id: 'pc', name: 'Office', os: 'windows' },
+      ],
+    }),
+    ui: { dialogs: [], toasts: [] },
   });
-  state.ui.dialogs = [];
-  state.ui.toasts = [];
   dropPowers();
   root = document.createElement('div');
   document.body.append(root);
@@ -334,7 +336,7 @@ describe('control requests', () => {
     expect($('.modal-body img')).toBeNull();
     expect($('.modal-body')?.textContent).toContain('<img src=x onerror=alert(1)> wants to control this Mac');
     act(() => render(null, root));
-    state.ui.dialogs = [];
+    seed({ ui: { dialogs: [] } });
     request({ device: 'mac' });
     draw();
     expect($('.request-device')?.textContent).toBe('My MacmacOS · 10.0.0.5AB CD');

@@ -2,6 +2,7 @@
 import { type ComponentChild, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { setPageEnv } from '../../../../kit/renderer/pageEnv';
+import { seed } from '../../../../test/support/seed';
 import { bridge, failure } from '../../../../test/support/viewHarness';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { state, useRevision } from '../../../../kit/renderer/store';
@@ -44,9 +45,12 @@ const press = async (label: string) => {
 const LAYOUT = { placements: [{ device: 'me', display: 'd1', x: 0, y: 0, w: 1920, h: 1080 }], revision: 3 };
 beforeEach(() => {
   bridge.reset();
-  Object.assign(state, { st: null, cfg: { name: 'studio' }, layout: normLayout(LAYOUT) });
-  state.ui.toasts = [];
-  state.ui.dialogs = [{ id: 7, type: 'synergyImport', props: {} }];
+  seed({
+    st: null,
+    cfg: { name: 'studio' },
+    layout: normLayout(LAYOUT),
+    ui: { toasts: [], dialogs: [{ id: 7, type: 'synergyImport', props: {} }] },
+  });
   root = document.createElement('div');
   document.body.append(root);
   act(() => render(<Live node={open} />, root));
