@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageEnv } from '../../kit/renderer/pageEnv';
 import { type ConfirmProps, type PromptProps, state } from '../../kit/renderer/store';
+import { seed } from '../../test/support/seed';
 import {
   chooseAndSend,
   chosenPaths,
@@ -80,10 +81,12 @@ setPageEnv({ frame: () => () => {}, timer: () => () => {} });
 afterAll(() => setPageEnv(realDeps));
 
 beforeEach(() => {
-  Object.assign(state, { st: normState(world()), cfg: { name: 'Desk', port: 24800 }, layout: null });
-  state.ui.toasts = [];
-  state.ui.dialogs = [];
-  state.ui.view = 'devices';
+  seed({
+    st: normState(world()),
+    cfg: { name: 'Desk', port: 24800 },
+    layout: null,
+    ui: { toasts: [], dialogs: [], view: 'devices' },
+  });
   for (const t of ['pair', 'pairPick', 'send'] as const) dialogs[t] = () => null;
 });
 
@@ -183,9 +186,11 @@ describe('startPairing', () => {
   });
 
   it('a late answer never takes the State entry back to an earlier state', async () => {
-    state.st = normState({
-      ...world(),
-      pairings: [{ id: 'p1', device: 'lin', state: 'waiting', code: '123456' }],
+    seed({
+      st: normState({
+        ...world(),
+        pairings: [{ id: 'p1', device: 'lin', state: 'waiting', code: '123456' }],
+      }),
     });
     engine({ 'e.pair.start': () => ({ id: 'p1', device: 'lin', state: 'connecting', code: '' }) });
     await startPairing(dev('lin'));
@@ -264,7 +269,7 @@ describe('renameDevice', () => {
   });
 
   it('names no own name for a computer that reports none; cancelling sends nothing', async () => {
-    state.st = normState({ ...world(), devices: [{ id: 'anon', paired: true }] });
+    seed({ st: normState({ ...world(), devices: [{ id: 'anon', paired: true }] }) });
     const eng = engine({});
     const done = renameDevice(dev('anon'));
     const prompt = await whenOpen<PromptProps>('prompt');
@@ -311,7 +316,7 @@ describe('forgetDevice', () => {
     (await whenOpen<ConfirmProps>('confirm')).resolve(false);
     await done;
     expect(eng.calls).toEqual([]);
-    state.ui.dialogs = [];
+    seed({ ui: { dialogs: [] } });
     done = forgetDevice(dev('mac'));
     (await whenOpen<ConfirmProps>('confirm')).resolve(true);
     await done;
@@ -338,7 +343,7 @@ describe('sendFiles', () => {
     // An unpaired computer is never a target, even when connected.
     ['one paired and one unpaired', ['pc', 'lin'], [], ['pc']],
   ])('without a device, %s', async (_, ids, opened, chosenFor) => {
-    state.st = normState({ ...world(), devices: connected(ids) });
+    seed({ st: normState({ ...world(), devices: connected(ids) }) });
     const eng = engine({ 'native.chooseFile': () => null });
     await sendFiles(null);
     expect(dialogTypes()).toEqual(opened);
@@ -403,7 +408,7 @@ describe('chooseAndSend', () => {
   });
 
   it('replaces a transfer of the same id; an answer without an id adds none', async () => {
-    state.st = normState({ ...world(), transfers: [{ id: 't1', state: 'running' }, { id: 't0' }] });
+    seed({ st: normState({ ...world(), transfers: [{ id: 't1', state: 'running' }, { id: 't0' }] }) });
     engine({ 'native.chooseFile': () => '/a', 'e.files.send': () => ({ id: 't1', state: 'offered' }) });
     await chooseAndSend(dev('pc'));
     expect(state.st?.transfers.map((t) => [t.id, t.state])).toEqual([

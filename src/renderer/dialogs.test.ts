@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { state } from '../../kit/renderer/store';
+import { seed } from '../../test/support/seed';
 import { DIALOG_TYPES, dialogs, isDialogOpen, openAppDialog } from './dialogs';
 
 describe('dialog registry', () => {
   afterEach(() => {
     for (const t of DIALOG_TYPES) delete dialogs[t];
-    state.ui.dialogs = [];
+    seed({ ui: { dialogs: [] } });
   });
 
   it('names the ten dialog types of the window', () => {

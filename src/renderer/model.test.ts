@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { setPageEnv, resetPage } from '../../kit/renderer/pageEnv';
 import { state } from '../../kit/renderer/store';
+import { seed } from '../../test/support/seed';
 import {
   copyText,
   deepMerge,
@@ -59,9 +60,9 @@ afterAll(() => setPageEnv(realDeps));
 const toasts = () => state.ui.toasts.map((t) => [t.level, t.message]);
 
 beforeEach(() => {
-  Object.assign(state, { st: null, cfg: null, layout: null, rtt: {} });
+  seed({ st: null, cfg: null, layout: null, rtt: {} });
   noteEngineLayout(null);
-  state.ui.toasts = [];
+  seed({ ui: { toasts: [] } });
   resetPage();
   now = 1_772_359_200_000;
   mono = 0;
@@ -184,14 +185,14 @@ describe('refreshers', () => {
     ['true', true],
     ['a number', 3],
   ])('settings.get answering %s is no Settings: the copy stays as it was', async (_name, answer) => {
-    state.cfg = { name: 'kept' };
+    seed({ cfg: { name: 'kept' } });
     engine({ 'e.settings.get': () => answer });
     await expect(refreshSettings()).rejects.toThrow('not a record');
     expect(state.cfg).toEqual({ name: 'kept' });
   });
 
   it('leave the copy as it was when the engine fails', async () => {
-    state.st = normState({ self: { id: 'me' } });
+    seed({ st: normState({ self: { id: 'me' } }) });
     engine({ 'e.state.get': () => Promise.reject(fail('down', 'ENGINE_DOWN')) });
     await expect(refreshState()).rejects.toThrow('down');
     expect(state.st?.self.id).toBe('me');
@@ -200,7 +201,9 @@ describe('refreshers', () => {
 
 describe('refreshDevices', () => {
   it('updates this computer from its entry, found by id, and keeps entries without an id', async () => {
-    state.st = normState({ self: { id: 'me', name: 'studio', fingerprint: 'F' }, devices: [{ id: 'old' }] });
+    seed({
+      st: normState({ self: { id: 'me', name: 'studio', fingerprint: 'F' }, devices: [{ id: 'old' }] }),
+    });
     engine({
       'e.devices.list': () => [
         { id: 'me', name: 'Studio' },
@@ -224,10 +227,10 @@ describe('refreshDevices', () => {
 
   it('changes nothing for an answer that is no list, or without a State', async () => {
     engine({ 'e.devices.list': () => ({ devices: [] }) });
-    state.st = normState({ self: { id: 'me' }, devices: [{ id: 'b' }] });
+    seed({ st: normState({ self: { id: 'me' }, devices: [{ id: 'b' }] }) });
     await refreshDevices();
     expect(state.st?.devices).toHaveLength(1);
-    state.st = null;
+    seed({ st: null });
     engine({ 'e.devices.list': () => [{ id: 'b' }] });
     await refreshDevices();
     expect(state.st).toBeNull();
@@ -269,29 +272,31 @@ describe('fullSettings and deepMerge', () => {
     ],
     ['a new section arrives whole', { extras: { dimInactive: 0.2 } }, { extras: { dimInactive: 0.2 } }],
   ])('%s', (_name, change, want) => {
-    state.cfg = structuredClone(CFG);
+    seed({ cfg: structuredClone(CFG) });
     const full = fullSettings(change);
     expect(full).toMatchObject({ ...want, future: { kept: true } });
     for (const key of Object.keys(CFG)) expect(full).toHaveProperty(key);
   });
 
   it('takes enabled from the State, else from the change, else the copy', () => {
-    state.cfg = structuredClone(CFG);
+    seed({ cfg: structuredClone(CFG) });
     expect(fullSettings({ name: 'x' }).enabled).toBe(true);
-    state.st = normState({ enabled: false });
+    seed({ st: normState({ enabled: false }) });
     expect(fullSettings({ name: 'x' }).enabled).toBe(false);
     expect(fullSettings({ enabled: true }).enabled).toBe(true);
   });
 
   it("carries the engine's last confirmed Layout over the copy's, keeping the copy's other layout keys", () => {
-    state.cfg = structuredClone(CFG);
+    seed({ cfg: structuredClone(CFG) });
     noteEngineLayout(
       normLayout({ placements: [{ device: 'me', display: '1', w: 600, h: 340 }], revision: 9, wrap: true }),
     );
     // The window shows a change the editor has not saved yet (a nudge waiting for its pause).
-    state.layout = normLayout({
-      placements: [{ device: 'me', display: '1', x: 5, w: 600, h: 340 }],
-      revision: 9,
+    seed({
+      layout: normLayout({
+        placements: [{ device: 'me', display: '1', x: 5, w: 600, h: 340 }],
+        revision: 9,
+      }),
     });
     expect(fullSettings({ name: 'x' }).layout).toEqual({
       placements: [{ device: 'me', display: '1', x: 0, y: 0, w: 600, h: 340, hidden: false }],
@@ -304,8 +309,7 @@ describe('fullSettings and deepMerge', () => {
   });
 
   it('sends the change alone when the engine’s record is empty', () => {
-    state.cfg = {};
-    state.st = normState({ enabled: false });
+    seed({ cfg: {}, st: normState({ enabled: false }) });
     expect(fullSettings({ clipboard: { maxMb: 8, skipApps: undefined } })).toEqual({
       clipboard: { maxMb: 8 },
     });
@@ -384,7 +388,7 @@ describe('saveSettings', () => {
   });
 
   it('leaves the copy as it was after a refused write', async () => {
-    state.cfg = { name: 'studio' };
+    seed({ cfg: { name: 'studio' } });
     engine({ 'e.settings.set': () => Promise.reject(fail('refused')) });
     expect(await setEngine({ name: 'x' })).toBeUndefined();
     expect([state.cfg, toasts()]).toEqual([
@@ -394,7 +398,7 @@ describe('saveSettings', () => {
   });
 
   it('builds the second of two overlapping saves on the answer of the first', async () => {
-    state.cfg = { name: 'studio', switching: { speedScale: 1, delayMs: 0 } };
+    seed({ cfg: { name: 'studio', switching: { speedScale: 1, delayMs: 0 } } });
     const pending: (() => void)[] = [];
     let answered = 0;
     const eng = engine({
@@ -421,7 +425,7 @@ describe('saveSettings', () => {
   });
 
   it('builds a change given as a function from the Settings the write before left, so two list edits both stay', async () => {
-    state.cfg = { name: 'studio', network: { manualHosts: ['a.lan'], port: 24800 } };
+    seed({ cfg: { name: 'studio', network: { manualHosts: ['a.lan'], port: 24800 } } });
     const pending: (() => void)[] = [];
     const eng = engine({
       'e.settings.set': (p) =>
@@ -462,7 +466,7 @@ describe('saveSettings', () => {
   });
 
   it('goes on with the next save after a failed one', async () => {
-    state.cfg = { name: 'a' };
+    seed({ cfg: { name: 'a' } });
     let n = 0;
     const eng = engine({ 'e.settings.set': (p) => (++n === 1 ? Promise.reject(fail('busy')) : p) });
     const [a, b] = await Promise.allSettled([
@@ -484,7 +488,7 @@ describe('round trips and transfer progress', () => {
     });
 
   it('adds one sample per connected device per 900 ms, and keeps 150', () => {
-    state.st = connected(4);
+    seed({ st: connected(4) });
     noteRtt(state);
     pass(500);
     noteRtt(state);
@@ -495,8 +499,7 @@ describe('round trips and transfer progress', () => {
     }
     expect(state.rtt?.b).toHaveLength(150);
     expect(state.rtt?.b?.[149]).toEqual([now, 4]);
-    state.rtt = {};
-    state.st = connected(undefined);
+    seed({ rtt: {}, st: connected(undefined) });
     noteRtt(state);
     expect(state.rtt).toEqual({});
   });
@@ -507,7 +510,7 @@ describe('round trips and transfer progress', () => {
     ['set back an hour, 500 ms later', -3_600_000, 500, 1],
     ['set forward an hour, 500 ms later', 3_600_000, 500, 1],
   ])('spaces round-trip samples by 900 ms of real time when the wall clock is %s', (_n, set, ms, count) => {
-    state.st = connected(4);
+    seed({ st: connected(4) });
     noteRtt(state);
     now += set;
     pass(ms);
@@ -516,7 +519,7 @@ describe('round trips and transfer progress', () => {
   });
 
   it('keeps a device id like "__proto__" as an ordinary key', () => {
-    state.st = normState({ devices: [{ id: '__proto__', connected: true, rttMs: 2 }] });
+    seed({ st: normState({ devices: [{ id: '__proto__', connected: true, rttMs: 2 }] }) });
     noteRtt(state);
     expect(Object.keys(state.rtt ?? {})).toEqual(['__proto__']);
   });

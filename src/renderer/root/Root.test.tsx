@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../../kit/renderer/store';
+import { seed } from '../../../test/support/seed';
 import { normState } from '../records';
 import { Root, viewTracker } from './Root';
 
@@ -10,20 +10,21 @@ let host: HTMLElement;
 beforeEach(() => {
   host = document.createElement('div');
   document.body.append(host);
-  state.link = { mode: 'child' };
-  state.st = normState({
-    self: { id: 'me', name: 'Desk' },
-    devices: [{ id: 'a1', name: '<b>bold</b>', paired: true, online: true, connected: true, rttMs: 2 }],
+  seed({
+    link: { mode: 'child' },
+    st: normState({
+      self: { id: 'me', name: 'Desk' },
+      devices: [{ id: 'a1', name: '<b>bold</b>', paired: true, online: true, connected: true, rttMs: 2 }],
+    }),
+    rtt: {},
+    ui: { view: 'devices' },
   });
-  state.rtt = {};
-  state.ui.view = 'devices';
 });
 
 afterEach(() => {
   render(null, host);
   host.remove();
-  state.st = null;
-  state.link = null;
+  seed({ st: null, link: null });
 });
 
 const cells = () => [...host.querySelectorAll('.statusbar .status-cell')].map((c) => c.textContent);
@@ -35,8 +36,7 @@ describe('Root', () => {
     ['diagnostics', 'Diagnostics', false],
     ['nonsense', 'Devices', true],
   ])('view %s shows the title %s in the status bar; selected row marked: %s', (view, title, marked) => {
-    state.ui.view = view;
-    state.ui.selDevice = 'a1';
+    seed({ ui: { view: view, selDevice: 'a1' } });
     render(<Root />, host);
     expect(cells()[0]).toBe(title);
     expect(host.querySelector('.app-view')?.getAttribute('aria-label')).toBe(title);
@@ -53,20 +53,21 @@ describe('Root', () => {
   });
 
   it('places the update banner above the window’s own banners', () => {
-    state.update = { notice: '2.0.0', name: 'Vaxo Deskvane' };
-    state.st = normState({ self: { id: 'me' }, enabled: false });
+    seed({
+      update: { notice: '2.0.0', name: 'Vaxo Deskvane' },
+      st: normState({ self: { id: 'me' }, enabled: false }),
+    });
     render(<Root />, host);
     const banners = [...host.querySelectorAll('.banner')].map((b) => b.textContent);
     expect(banners).toEqual([
       expect.stringContaining('Vaxo Deskvane 2.0.0 is available.'),
       expect.stringContaining('Sharing is paused'),
     ]);
-    state.update = null;
+    seed({ update: null });
   });
 
   it('disables what needs a State while the engine is down', () => {
-    state.st = null;
-    state.link = { mode: 'restarting' };
+    seed({ st: null, link: { mode: 'restarting' } });
     render(<Root />, host);
     const disabled = [...host.querySelectorAll('.tool-btn')]
       .filter((b) => (b as HTMLButtonElement).disabled)

@@ -3,6 +3,7 @@
 // to the dialogs that the engine's questions opened.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { setPageEnv } from '../../../kit/renderer/pageEnv';
+import { seed } from '../../../test/support/seed';
 import { bridge, settle } from '../../../test/support/viewHarness';
 import { state } from '../../../kit/renderer/store';
 import { normState } from '../records';
@@ -17,8 +18,10 @@ const shown = () => state.ui.dialogs.map((d) => [d.type, d.type === 'power' ? d.
 beforeEach(() => {
   bridge.reset({ 'e.power.pending': [] });
   dropPowers();
-  state.ui.dialogs = [];
-  state.st = normState({ self: { id: 'me' }, devices: [{ id: 'mac', name: 'Studio', paired: true }] });
+  seed({
+    st: normState({ self: { id: 'me' }, devices: [{ id: 'mac', name: 'Studio', paired: true }] }),
+    ui: { dialogs: [] },
+  });
 });
 
 describe('the link', () => {

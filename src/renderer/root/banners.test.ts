@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { state } from '../../../kit/renderer/store';
+import { seed } from '../../../test/support/seed';
 import { normState } from '../records';
 import { type BannerContext, banners, sentence } from './banners';
 
@@ -9,15 +10,16 @@ const mac: BannerContext = { platform: 'darwin', here: 'this Mac', pairDialogOpe
 const request = { id: 'p1', device: 'c3', incoming: true, state: 'waiting', code: '123456' };
 
 function given(link: string | null, raw: Record<string, unknown> | null) {
-  state.link = link === null ? null : { mode: link, error: null };
-  state.st = raw ? normState({ self: { id: 'me', name: 'Desk' }, ...raw }) : null;
+  seed({
+    link: link === null ? null : { mode: link, error: null },
+    st: raw ? normState({ self: { id: 'me', name: 'Desk' }, ...raw }) : null,
+  });
 }
 
 const ids = (ctx = linux) => banners(ctx).map((b) => b.id);
 
 afterEach(() => {
-  state.link = null;
-  state.st = null;
+  seed({ link: null, st: null });
 });
 
 describe('sentence', () => {
@@ -113,7 +115,7 @@ describe('banners: texts', () => {
     ],
     ['none', 'err', 'The Vaxo Deskvane engine is not running.', 'Try again'],
   ])('engine %s', (mode, look, text, label) => {
-    state.link = { mode, error: null };
+    seed({ link: { mode, error: null } });
     expect(banners(linux)).toEqual([
       {
         id: 'engine',
@@ -131,9 +133,9 @@ describe('banners: texts', () => {
     ['The engine program was not found.', 'The engine program was not found.'],
     ['  Gone for good!  ', 'Gone for good!'],
   ])('engine down with the error %j ends on it, as a sentence of its own', (error, ending) => {
-    state.link = { mode: 'none', error: null };
+    seed({ link: { mode: 'none', error: null } });
     const [plain] = banners(linux);
-    state.link = { mode: 'none', error };
+    seed({ link: { mode: 'none', error } });
     expect(banners(linux)).toEqual([{ ...plain, text: `${plain.text.replace(/\.$/, '')}: ${ending}` }]);
   });
 

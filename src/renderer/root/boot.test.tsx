@@ -42,6 +42,7 @@ vi.mock('../../../kit/renderer/bridge', () => ({
 
 import { mountApp } from '../../../kit/renderer/frame';
 import { savePref, state } from '../../../kit/renderer/store';
+import { seed } from '../../../test/support/seed';
 import { boot, LAYOUT_EVERY_MS, STATE_EVERY_MS } from './boot';
 import { DIALOG_TYPES, dialogs } from '../dialogs';
 
@@ -84,8 +85,14 @@ beforeEach(() => {
   bridge.log.length = 0;
   bridge.handlers.clear();
   localStorage.clear();
-  Object.assign(state, { link: null, st: null, cfg: null, layout: null, rtt: {} });
-  Object.assign(state.ui, { view: '', selDevice: null, layoutSel: null, dialogs: [], toasts: [] });
+  seed({
+    link: null,
+    st: null,
+    cfg: null,
+    layout: null,
+    rtt: {},
+    ui: { view: '', selDevice: null, layoutSel: null, dialogs: [], toasts: [] },
+  });
 });
 
 afterEach(() => {
@@ -178,7 +185,7 @@ describe('boot', () => {
   });
 
   it('seeds the round-trip history from the engine’s recent measurements', async () => {
-    state.rtt = { a1: [[1, 99]], b2: [[1, 7]] };
+    seed({ rtt: { a1: [[1, 99]], b2: [[1, 7]] } });
     engine({
       'e.diag.get': {
         devices: [

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPageEnv, type PageEnv } from '../../../kit/renderer/pageEnv';
 import { state } from '../../../kit/renderer/store';
+import { seed } from '../../../test/support/seed';
 import { normState } from '../records';
 import { onMenu } from './onMenu';
 import { setEnabled, switchMenu, toggleLock } from './sharing';
@@ -22,24 +23,25 @@ beforeEach(() => {
       return null;
     },
   });
-  state.cfg = null;
-  state.st = normState({
-    self: { id: 'me', name: 'Desk' },
-    active: 'me',
-    devices: [
-      { id: 'a1', name: 'Laptop', paired: true, online: true, connected: true },
-      { id: 'b2', name: 'Tower', paired: true, online: false },
-      { id: 'c3', name: 'Mini', paired: true, online: true },
-      { id: 'zz', name: 'Stranger', online: true },
-    ],
+  seed({
+    cfg: null,
+    st: normState({
+      self: { id: 'me', name: 'Desk' },
+      active: 'me',
+      devices: [
+        { id: 'a1', name: 'Laptop', paired: true, online: true, connected: true },
+        { id: 'b2', name: 'Tower', paired: true, online: false },
+        { id: 'c3', name: 'Mini', paired: true, online: true },
+        { id: 'zz', name: 'Stranger', online: true },
+      ],
+    }),
+    ui: { toasts: [], view: 'devices' },
   });
-  state.ui.toasts = [];
-  state.ui.view = 'devices';
 });
 
 afterEach(() => {
   setPageEnv(prev);
-  state.st = null;
+  seed({ st: null });
 });
 
 const toasts = () => state.ui.toasts.map((t) => [t.level, t.message]);
@@ -104,7 +106,7 @@ describe('switchMenu', () => {
     home.run();
     await new Promise((r) => setTimeout(r, 0));
     expect(calls.map((c) => c[0])).toEqual(['e.switch.home', 'e.state.get']);
-    state.st = null;
+    seed({ st: null });
     expect(switchMenu()).toEqual([]);
   });
 });

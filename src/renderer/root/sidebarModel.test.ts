@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { state } from '../../../kit/renderer/store';
+import { seed } from '../../../test/support/seed';
 import { normLayout, normState, type State } from '../records';
 import { bestConnected, brandLine, clipboardItem, deviceRow, layoutCount, sidebarFoot } from './sidebarModel';
 
@@ -13,12 +13,12 @@ const peer = (id: string, extra: Record<string, unknown> = {}) => ({
 
 function stOf(raw: Record<string, unknown>): State {
   const st = normState({ self: { id: 'me', name: 'Desk' }, ...raw });
-  state.st = st;
+  seed({ st: st });
   return st;
 }
 
 afterEach(() => {
-  state.st = null;
+  seed({ st: null });
 });
 
 describe('brandLine', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { state } from '../../../kit/renderer/store';
+import { seed } from '../../../test/support/seed';
 import { normState } from '../records';
 import { statusCells } from './statusCells';
 
@@ -12,13 +12,11 @@ const peer = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 function given(raw: Record<string, unknown> | null, mode = 'child') {
-  state.link = { mode };
-  state.st = raw ? normState({ self: { id: 'me', name: 'Desk' }, ...raw }) : null;
+  seed({ link: { mode }, st: raw ? normState({ self: { id: 'me', name: 'Desk' }, ...raw }) : null });
 }
 
 afterEach(() => {
-  state.link = null;
-  state.st = null;
+  seed({ link: null, st: null });
 });
 
 describe('statusCells without a State', () => {
