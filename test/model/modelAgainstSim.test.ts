@@ -18,6 +18,7 @@ import {
 import { normDevice, normLayout, normState } from '../../src/renderer/records';
 import { defaultSettings, SETTINGS_TABLE } from '../../src/shared/settingsRecord';
 import { appNames } from '../../kit/shared/appNames';
+import { seed } from '../support/seed';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 let dataDir: string;
@@ -54,8 +55,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  Object.assign(state, { st: null, cfg: null, layout: null, rtt: {} });
-  state.ui.toasts = [];
+  seed({ st: null, cfg: null, layout: null, rtt: {}, ui: { toasts: [] } });
   sets.length = 0;
   await link.call('sim.fail', { method: 'settings.get', clear: true });
   await link.call('sim.delay', { method: 'settings.set', ms: 0 });

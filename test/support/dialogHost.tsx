@@ -6,8 +6,8 @@ import { vi } from 'vitest';
 import { setPageEnv, type PageEnv } from '../../kit/renderer/pageEnv';
 import type { DialogComponent } from '../../kit/renderer/dialogs/DialogHost';
 import { DialogHost } from '../../kit/renderer/dialogs/DialogHost';
-import { state } from '../../kit/renderer/store';
 import { DIALOG_TYPES, type DialogType, dialogs } from '../../src/renderer/dialogs';
+import { seed } from './seed';
 
 type Params = Record<string, unknown> | undefined;
 
@@ -43,8 +43,7 @@ export function mountDialogs(registry: Partial<Record<DialogType, DialogComponen
       return h ? h(params) : null;
     },
   });
-  state.ui.dialogs = [];
-  state.ui.toasts = [];
+  seed({ ui: { dialogs: [], toasts: [] } });
   Object.assign(dialogs, registry);
   const host = document.createElement('div');
   document.body.append(host);
@@ -59,7 +58,7 @@ export function mountDialogs(registry: Partial<Record<DialogType, DialogComponen
       render(null, host);
       host.remove();
       for (const t of DIALOG_TYPES) delete dialogs[t];
-      state.ui.dialogs = [];
+      seed({ ui: { dialogs: [] } });
       setPageEnv(realDeps);
       vi.useRealTimers();
     },

@@ -2,6 +2,7 @@
 import { type ComponentChildren, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seed } from '../../../test/support/seed';
 import { setPageEnv } from '../pageEnv';
 import { state, toast } from '../store';
 import { Btn } from './Btn';
@@ -151,7 +152,7 @@ describe('controls', () => {
   });
 
   it('a toast action without a label reads "Open"; pressing it removes the toast and runs once', async () => {
-    state.ui.toasts = [];
+    seed({ ui: { toasts: [] } });
     const action = vi.fn();
     toast('info', 'Saved report', { action });
     mount(<ToastHost />);
