@@ -40,8 +40,12 @@ describe.runIf(runs)('the chromium shell on an X display', () => {
     app = await startApp({ env: { DISPLAY: x.display, TAVO_HEADLESS: undefined } });
     const page = await app.page();
     await page.locator('.device-nav').first().waitFor({ timeout: 30_000 });
-    // The browser's start-up window has gone once the main window is there: one window is left.
-    await expect.poll(() => chromiumWindows(x), { timeout: 20_000 }).toHaveLength(1);
+    // The browser's start-up window has gone once the main window is there: one window is left, and
+    // it bears the page's title (on a busy machine the start-up window can be the only one for a while).
+    const title = await page.title();
+    await expect
+      .poll(async () => (await chromiumWindows(x)).map((w) => w.name), { timeout: 20_000 })
+      .toEqual([title]);
     const [main] = await chromiumWindows(x);
     return { app, page, main: main as XWindow };
   };
