@@ -12,6 +12,7 @@ import { CodedError, canOpenExternal, makeForwarder } from './forwarding';
 import { linkState } from './linkReport';
 import { MainProcess } from './mainProcess';
 import { Overlays, type SelfRecord } from './overlays';
+import { errorMessage } from '../../kit/shared/errorMessage';
 import { textOrNumber } from '../../kit/shared/values';
 import type { ShellContext } from '../../kit/main/context/shellContext';
 import { appNames } from '../../kit/shared/appNames';
@@ -36,14 +37,18 @@ export const APP_ID = 'com.vaxo.deskvane';
  * run beside the app on the same data folder, so its engine gets a temporary copy of that folder,
  * removed when the process exits, and never writes the running engine's files.
  */
-export function engineFolder(ctx: Pick<ShellContext, 'userData' | 'capture'>): string {
+function engineFolder(ctx: Pick<ShellContext, 'userData' | 'capture' | 'log'>): string {
   const own = join(ctx.userData, 'engine');
   if (!ctx.capture) return own;
   const copy = mkdtempSync(join(tmpdir(), 'tavo-capture-'));
   try {
     cpSync(own, copy, { recursive: true });
-  } catch {
-    // No engine folder yet, or a file that cannot be read: the engine starts from what was copied.
+  } catch (err) {
+    // No engine folder yet: the engine starts afresh. A file that cannot be read leaves the engine
+    // with what was copied, which the log says.
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') {
+      ctx.log.warn(`capture: the engine folder was copied only in part: ${errorMessage(err)}`);
+    }
   }
   // The engine child is killed before the process exits (`onExit`), so nothing writes the copy then.
   process.once('exit', () => {
