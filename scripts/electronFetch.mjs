@@ -36,7 +36,7 @@ export function fetchDue(failedAt, now) {
 }
 
 /** The one line that says why the Chromium shell runs and how to try the fetch again now. */
-export function notFetchedLine(root, marker) {
+function notFetchedLine(root, marker) {
   return `Running in the Chromium shell: Electron could not be fetched. It is tried again a day later; to try now, delete ${relative(root, marker)} and run npm start.`;
 }
 

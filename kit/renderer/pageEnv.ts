@@ -26,7 +26,7 @@ export interface PageEnv extends Scheduler {
 }
 
 /** The browser's own: the bridge, Date and performance, animation frames and timers. */
-export const browserEnv: PageEnv = {
+const browserEnv: PageEnv = {
   call: (method, params) => call(method, params),
   now: () => Date.now(),
   monotonic: () => performance.now(),

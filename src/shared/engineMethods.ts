@@ -103,9 +103,6 @@ export type EngineMethod = keyof EngineMethods;
 /** The params of a method. */
 export type EngineParams<M extends EngineMethod> = EngineMethods[M]['params'];
 
-/** The result the engine promises for a method. */
-export type EngineResult<M extends EngineMethod> = EngineMethods[M]['result'];
-
 /** The methods whose window calls wait a minute. */
 export type SlowMethod = {
   [M in EngineMethod]: EngineMethods[M]['slow'] extends true ? M : never;

@@ -36,7 +36,7 @@ const isKept = (el: Element) => el.hasAttribute('data-keep');
  * stand first, last or next to another. `more` is shown while anything is folded. Returns the folded
  * items' indices joined by commas ("" when all fit), so a caller can tell when the menu changed.
  */
-export function foldRow(row: HTMLElement, more: HTMLElement): string {
+function foldRow(row: HTMLElement, more: HTMLElement): string {
   const all = pieces(row);
   for (const el of all) el.removeAttribute('data-folded');
   // The menu button is measured where it stands, never hidden for the measure: hiding it would
