@@ -130,6 +130,24 @@ describe('Table', () => {
     ]);
   });
 
+  it('draws every cell of a column at the width its header is dragged to', () => {
+    const rows: Row[] = [
+      { key: 'a', name: 'a', rtt: 1 },
+      { key: 'b', name: 'b', rtt: 2 },
+    ];
+    mount(<Table id="d" label="Drag" columns={columns} rows={rows} />);
+    const mouse = (target: EventTarget, type: string, clientX: number) =>
+      act(() => {
+        target.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0, clientX }));
+      });
+    const firstCells = () => $$('.tr').map((tr) => (tr.querySelector('.td') as HTMLElement).style.width);
+    expect(firstCells()).toEqual(['120px', '120px']);
+    mouse(root.querySelector('.grip')!, 'mousedown', 100);
+    mouse(window, 'mousemove', 150);
+    expect(firstCells()).toEqual(['170px', '170px']);
+    mouse(window, 'mouseup', 150);
+  });
+
   it('stops following the mouse when the grid goes away in the middle of a resize', () => {
     mount(<Table id="r" label="Resize" columns={columns} rows={[]} />);
     const mouse = (target: EventTarget, type: string, clientX: number) =>
@@ -234,6 +252,44 @@ describe('Table rows', () => {
     draw([rows[0], { ...rows[1] }, rows[2]], new Set(['c']));
     // The row given anew, and the row whose selection changed.
     expect(renders).toBe(2);
+  });
+});
+
+describe('Table focus', () => {
+  it('names the focused row as the active descendant, also when the focus moves to a row that stays selected', () => {
+    const rows: Row[] = ['a', 'b', 'c'].map((k) => ({ key: k, name: k }));
+    function Selecting() {
+      const [selected, setSelected] = useState<Set<string>>(new Set());
+      return (
+        <Table
+          id="f"
+          label="Focus"
+          columns={columns}
+          rows={rows}
+          selected={selected}
+          onSelect={setSelected}
+        />
+      );
+    }
+    mount(<Selecting />);
+    const table = root.querySelector<HTMLElement>('.table')!;
+    const focused = () => {
+      const active = table.getAttribute('aria-activedescendant');
+      return active ? root.querySelector(`[id="${active}"]`)?.getAttribute('data-key') : null;
+    };
+    act(() => {
+      $$('.tr')[0].dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    });
+    expect(focused()).toBe('a');
+    const key = (k: string, ctrlKey = false) =>
+      act(() => {
+        table.dispatchEvent(new KeyboardEvent('keydown', { key: k, ctrlKey, bubbles: true }));
+      });
+    // All three selected, then the focus moves down onto a row that was selected and stays so.
+    key('a', true);
+    key('ArrowDown');
+    expect($$('.tr.sel').map((tr) => tr.dataset.key)).toEqual(['b']);
+    expect(focused()).toBe('b');
   });
 });
 

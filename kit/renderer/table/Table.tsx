@@ -4,7 +4,7 @@
 // selection; the grid reports wishes through callbacks.
 import { type ComponentChildren, Fragment, type JSX, type RefObject } from 'preact';
 import { memo } from 'preact/compat';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Icon } from '../icons';
 import { computeRange, HEAD_H, ROW_H } from './range';
 import { pressRow, rightPressRow } from './selection';
@@ -87,9 +87,23 @@ interface RowViewProps {
   height: number;
   selected: boolean;
   columns: readonly Column<Row>[];
-  widths: readonly number[];
+  /** Each column's cell class and style, the same objects while the columns and widths stay. */
+  cells: readonly CellLook[];
   tree: boolean;
   onToggle?: (row: Row) => void;
+}
+
+/** The class and style that every cell of a column shares. */
+interface CellLook {
+  cls: string;
+  style: { width: string };
+}
+
+function cellLooks(columns: readonly Column<Row>[], widths: readonly number[]): CellLook[] {
+  return columns.map((col, ci) => ({
+    cls: col.align ? `td ${col.align}` : 'td',
+    style: { width: `${widths[ci]}px` },
+  }));
 }
 
 function cellContent(col: Column<Row>, row: Row): { content: ComponentChildren; tip?: string } {
@@ -105,8 +119,11 @@ function cellContent(col: Column<Row>, row: Row): { content: ComponentChildren; 
   };
 }
 
-/** One drawn row; re-rendered only when its own props change. */
-const RowView = memo(function RowView(p: RowViewProps) {
+/**
+ * One drawn row. It is drawn again only when given as a new element, which `DrawnRows` makes only
+ * when one of its props changed.
+ */
+function RowView(p: RowViewProps) {
   const { row } = p;
   let cls = 'tr';
   if (p.index % 2) cls += ' odd';
@@ -131,13 +148,7 @@ const RowView = memo(function RowView(p: RowViewProps) {
         const { content, tip } = cellContent(col, row);
         return (
           // biome-ignore lint/a11y/useFocusableInteractive: cells are reached through the grid's keys
-          <div
-            key={col.key}
-            class={col.align ? `td ${col.align}` : 'td'}
-            role="gridcell"
-            title={tip}
-            style={{ width: `${p.widths[ci]}px` }}
-          >
+          <div key={col.key} class={p.cells[ci].cls} role="gridcell" title={tip} style={p.cells[ci].style}>
             {p.tree && ci === 0 && (
               <Fragment key={row.key}>
                 <span class="indent" style={{ width: `${(row.depth ?? 0) * INDENT}px` }} />
@@ -162,7 +173,7 @@ const RowView = memo(function RowView(p: RowViewProps) {
       })}
     </div>
   );
-});
+}
 
 interface HeaderProps {
   columns: readonly Column<Row>[];
@@ -282,27 +293,56 @@ function DrawnRows(p: DrawnRowsProps) {
   let focusIndex = -1;
   const drawn: JSX.Element[] = [];
   const places = usePlaces(first, last);
+  const cells = useMemo(() => cellLooks(p.columns, p.widths), [p.columns, p.widths]);
+  // The row elements of the last drawing, by place. A row whose props are all as they were is given
+  // as the same element, which the renderer passes over without looking into it, so a drawing costs
+  // only the rows that changed: a scroll's few new ones, none at a render that changes no row.
+  const lastDrawn = useRef(new Map<number, JSX.Element>());
+  const kept = lastDrawn.current;
+  const next = new Map<number, JSX.Element>();
   for (let i = first; i < last; i++) {
     const row = rows[i];
     const focused = p.anchor.current !== null && row.key === p.anchor.current;
     if (focused) focusIndex = i;
-    drawn.push(
-      <RowView
-        key={places.get(i)}
-        // Only the focused row needs an id, and a scroll then changes no other row's.
-        domId={focused ? rowId(i) : null}
-        row={row}
-        index={i}
-        top={i * rh}
-        height={rh}
-        selected={selected.has(row.key)}
-        columns={p.columns}
-        widths={p.widths}
-        tree={p.tree}
-        onToggle={p.onToggle}
-      />,
-    );
+    const place = places.get(i) as number;
+    // Only the focused row needs an id, and a scroll then changes no other row's.
+    const domId = focused ? rowId(i) : null;
+    const isSelected = selected.has(row.key);
+    const old = kept.get(place);
+    const was = old?.props as RowViewProps | undefined;
+    const same =
+      was !== undefined &&
+      was.row === row &&
+      was.index === i &&
+      was.height === rh &&
+      was.domId === domId &&
+      was.selected === isSelected &&
+      was.columns === p.columns &&
+      was.cells === cells &&
+      was.tree === p.tree &&
+      was.onToggle === p.onToggle;
+    const node =
+      old && same ? (
+        old
+      ) : (
+        <RowView
+          key={place}
+          domId={domId}
+          row={row}
+          index={i}
+          top={i * rh}
+          height={rh}
+          selected={isSelected}
+          columns={p.columns}
+          cells={cells}
+          tree={p.tree}
+          onToggle={p.onToggle}
+        />
+      );
+    next.set(place, node);
+    drawn.push(node);
   }
+  lastDrawn.current = next;
   // The focus stays on the scroller, which has the keys; the row they move is announced from there.
   const active = focusIndex >= 0 ? rowId(focusIndex) : null;
   useLayoutEffect(() => {
