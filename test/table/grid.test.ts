@@ -39,8 +39,8 @@ describe('the data grid in Chromium', () => {
 
   it('keeps a bounded number of rows in the page and shows the right ones when scrolled', async () => {
     const page = await open();
-    // A 464 px area (its 24 px header included): rows 0 to 27, those in view and 6 beyond.
-    expect(await page.evaluate(ROW_ELEMENTS)).toBe(28);
+    // A 464 px area (its 24 px header included): rows 0 to 25, the 20 in view and 6 beyond.
+    expect(await page.evaluate(ROW_ELEMENTS)).toBe(26);
     for (const target of [50_000, 99_990]) {
       await page.evaluate((t) => {
         (document.querySelector('.table') as HTMLElement).scrollTop = t * 22;
@@ -188,29 +188,37 @@ describe('the data grid in Chromium', () => {
             .map((r) => (r as HTMLElement).dataset.key),
           active: active ? (document.getElementById(active) as HTMLElement | null)?.dataset.key : null,
           sorted: [...g.querySelectorAll('[role=columnheader]')].map((h) => attr(h, 'aria-sort')),
+          // Drawn rows wholly hidden above the header's lower edge and wholly below the area.
+          beyond: (() => {
+            const head = (g.querySelector('.thead') as HTMLElement).getBoundingClientRect().bottom;
+            const foot = g.getBoundingClientRect().top + g.clientHeight;
+            const boxes = rows.map((r) => r.getBoundingClientRect());
+            return [boxes.filter((b) => b.bottom <= head).length, boxes.filter((b) => b.top >= foot).length];
+          })(),
         };
       });
     const top = await aria();
     expect(top).toMatchObject({
       grid: ['grid', 'Files', '10001', '3', 'true'],
       head: ['row', '1'],
-      rowIndexes: [2, 29],
+      rowIndexes: [2, 27],
+      beyond: [0, 6],
       contiguous: true,
       keysMatch: true,
       sorted: [null, null, null],
     });
-    // Scrolled to row 5000, row 4998 shows under the header: rows 4992 to 5025 are drawn. At the end,
-    // rows 9972 to 9999. An aria-rowindex is the row's index + 2 (the header is 1).
-    for (const [row, want] of [
-      [5000, [4994, 5027]],
-      [10_000, [9974, 10_001]],
+    // Scrolled to row 5000, row 5000 shows first under the header and rows 4994 to 5025 are drawn; at
+    // the end, rows 9974 to 9999. An aria-rowindex is the row's index + 2 (the header is 1).
+    for (const [row, want, beyond] of [
+      [5000, [4996, 5027], [6, 6]],
+      [10_000, [9976, 10_001], [6, 0]],
     ] as const) {
       await grid.evaluate((el, r) => {
         el.scrollTop = r * 22;
       }, row);
       await frame(page);
       const at = await aria();
-      expect([at.rowIndexes, at.contiguous, at.keysMatch]).toEqual([want, true, true]);
+      expect([at.rowIndexes, at.beyond, at.contiguous, at.keysMatch]).toEqual([want, beyond, true, true]);
     }
     expect(await grid.ariaSnapshot()).toContain('- row "row 9999');
 

@@ -2,14 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { computeRange, scrollToRow } from './range';
 
 describe('visible rows', () => {
+  // A 464 px area whose 24 px header covers its top: 20 rows of 22 px are in view below it.
   it.each([
-    [0, 440, 22, 10_000, { first: 0, last: 26 }],
-    [24 + 22 * 100, 440, 22, 10_000, { first: 94, last: 126 }],
-    [1e9, 440, 22, 10_000, { first: 10_000, last: 10_000 }],
-    [0, 440, 22, 3, { first: 0, last: 3 }],
-    [0, 0, 22, 0, { first: 0, last: 0 }],
-  ])('scrolled to %s with %s px visible', (top, vh, rh, n, want) => {
-    expect(computeRange(top, vh, rh, n)).toEqual(want);
+    ['at the top', 0, 464, 10_000, { first: 0, last: 26 }],
+    ['with row 100 first below the header', 22 * 100, 464, 10_000, { first: 94, last: 126 }],
+    ['with row 100 half under the header', 22 * 100 + 11, 464, 10_000, { first: 94, last: 127 }],
+    ['past the end', 1e9, 464, 10_000, { first: 10_000, last: 10_000 }],
+    ['with fewer rows than fit', 0, 464, 3, { first: 0, last: 3 }],
+    ['when the area has no height', 0, 0, 0, { first: 0, last: 0 }],
+  ])('draws the rows in view and 6 beyond each end %s', (_case, top, vh, n, want) => {
+    expect(computeRange(top, vh, 22, n)).toEqual(want);
   });
 
   it('scrolls a row into view below the header', () => {

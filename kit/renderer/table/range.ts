@@ -15,8 +15,9 @@ export interface RowRange {
 }
 
 /**
- * The rows in view plus `overscan` each side, for a scrolling area whose content begins with a
- * `headHeight` header that stays in place.
+ * The rows in view plus `overscan` each side, for a scrolling area `viewportHeight` high whose
+ * content begins with a `headHeight` header that stays in place: the header covers the top of the
+ * area, so the rows in view begin at the scroll offset and fill the height below the header.
  */
 export function computeRange(
   scrollTop: number,
@@ -28,10 +29,10 @@ export function computeRange(
 ): RowRange {
   const rh = rowHeight > 0 ? rowHeight : ROW_H;
   const n = Math.max(0, Math.floor(count) || 0);
-  const bodyTop = Math.max(0, (Number.isFinite(scrollTop) ? scrollTop : 0) - headHeight);
-  const vh = Math.max(0, Number.isFinite(viewportHeight) ? viewportHeight : 0);
+  const bodyTop = Math.max(0, Number.isFinite(scrollTop) ? scrollTop : 0);
+  const bodyHeight = Math.max(0, (Number.isFinite(viewportHeight) ? viewportHeight : 0) - headHeight);
   const first = Math.min(n, Math.max(0, Math.floor(bodyTop / rh) - overscan));
-  const last = Math.min(n, Math.ceil((bodyTop + vh) / rh) + overscan);
+  const last = Math.min(n, Math.ceil((bodyTop + bodyHeight) / rh) + overscan);
   return { first, last: Math.max(first, last) };
 }
 
