@@ -4,7 +4,7 @@
 // start asks it: the browser's own program is run again on the same profile with `--app`, hands its
 // command line to the running browser and ends. The window opens on a marker document that names it;
 // the shell claims the page by that marker, then places the window and loads the app's page into it.
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import type { Rect, Screen } from '../port';
 import { errorMessage } from '../../../shared/errorMessage';
@@ -47,6 +47,7 @@ export interface AppWindowsOptions {
   /** Arguments the running browser was started with that its hand-over must repeat (`--no-sandbox`). */
   args: string[];
   env: Record<string, string | undefined>;
+  log(line: string): void;
 }
 
 interface Waiting {
@@ -81,10 +82,10 @@ export class AppWindows {
         reject(new Error(why));
       };
       try {
-        const child = spawn(
+        const child = this.handOver(
           executablePath,
           [`--user-data-dir=${profileDir}`, ...args, `--app=${markerUrl(token, title)}`],
-          { env: definedOnly(env), stdio: 'ignore' },
+          definedOnly(env),
         );
         child.on('error', (err) => fail(errorMessage(err)));
         // The hand-over ends at once; a start that fails ends with an error code and no window.
@@ -98,24 +99,38 @@ export class AppWindows {
     });
   }
 
+  /** Runs the browser's program to hand a command line to the running browser. */
+  protected handOver(file: string, args: string[], env: Record<string, string>): ChildProcess {
+    return spawn(file, args, { env, stdio: 'ignore' });
+  }
+
   /**
-   * Takes a page the browser opened when it is one of the windows asked for. A page still on its
-   * first blank document while windows are awaited is taken once its marker commits, else closed.
+   * Decides every page the browser opens: one of the windows asked for is taken, any other (the
+   * browser's start-up window, a window the browser opened of its own) is closed. A new page can
+   * still be on its first blank document; it is decided as soon as its first real address commits,
+   * so a start-up window that turns up late is closed at once and never held in a window's place.
    */
-  claim(page: Page): boolean {
-    if (this.take(page)) return true;
-    const url = page.url();
-    if (this.waiting.size === 0 || (url !== '' && url !== 'about:blank')) return false;
+  claim(page: Page): void {
+    if (!isBlank(page.url())) {
+      this.decide(page);
+      return;
+    }
     page
-      .waitForURL((u) => markerToken(u.href) !== null, { timeout: OPEN_TIMEOUT_MS })
+      .waitForURL((u) => !isBlank(u.href), { waitUntil: 'commit', timeout: OPEN_TIMEOUT_MS })
       .then(
-        () => this.take(page),
-        () => false,
-      )
-      .then((taken) => {
-        if (!taken) void page.close().catch(() => {});
-      });
-    return true;
+        () => this.decide(page),
+        () => this.refuse(page),
+      );
+  }
+
+  private decide(page: Page): void {
+    if (!this.take(page)) this.refuse(page);
+  }
+
+  private refuse(page: Page): void {
+    if (page.isClosed()) return;
+    const url = page.url();
+    page.close().catch((err) => this.options.log(`window at ${url || 'a blank page'}: ${errorMessage(err)}`));
   }
 
   private take(page: Page): boolean {
@@ -127,6 +142,11 @@ export class AppWindows {
     w.resolve(page);
     return true;
   }
+}
+
+/** The address of a page that has not loaded its first document yet. */
+function isBlank(url: string): boolean {
+  return url === '' || url === 'about:blank';
 }
 
 function definedOnly(env: Record<string, string | undefined>): Record<string, string> {

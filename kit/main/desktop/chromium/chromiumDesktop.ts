@@ -432,7 +432,9 @@ export class ChromiumDesktop implements DesktopPort {
           void page.emulateMedia({ colorScheme: this.chrome.theme as 'dark' | 'light' }).catch(() => {});
         }
         // The persistent context opens a blank page of its own; it goes once the app has a window.
-        for (const blank of this.blankPages.splice(0)) void blank.close().catch(() => {});
+        for (const blank of this.blankPages.splice(0)) {
+          void blank.close().catch((err) => this.log(`start-up window: ${errorMessage(err)}`));
+        }
       },
       changed: () => this.chrome.changed(),
       gone: (win) => {
@@ -501,6 +503,7 @@ export class ChromiumDesktop implements DesktopPort {
         profileDir: browser.profileDir,
         args: browser.handOverArgs,
         env: this.env,
+        log: (line) => this.log(line),
       });
       // The screen the browser opened on stands for the desktop's screens (see `screenOf`).
       const first = this.blankPages[0];
@@ -565,7 +568,12 @@ export class ChromiumDesktop implements DesktopPort {
 
   /** A page the app did not open (a new-window request): it is refused and closed. */
   private onPage(page: Page): void {
-    if (this.appWindows?.claim(page)) return;
+    // With a display every window is opened by the browser itself, and the opener decides each page.
+    if (this.appWindows) {
+      this.appWindows.claim(page);
+      return;
+    }
+    // Without one, a page the app is creating comes here before `newPage` hands it over.
     if (this.expectingPages > 0) return;
     // Its address reached the opener's guard when it was asked for, so nothing waits on this page.
     void page.close().catch(() => {});
