@@ -111,58 +111,20 @@ describe('field commit rules', () => {
     expect(onCommit.mock.calls.map((c) => c[0])).toEqual(commits);
   });
 
-  it('LazyInput keeps what is being typed when the stored form of an earlier commit arrives', () => {
-    // The owner stores the trimmed text, as a name box does.
-    let stored = 'Old';
-    const commits: string[] = [];
+  /**
+   * A LazyInput whose owner stores the trimmed text, at once while `answers` is on; `store` sets the
+   * stored value from elsewhere and draws again.
+   */
+  function trimmingOwner(initial: string) {
+    let stored = initial;
+    const owner = { answers: true, commits: [] as string[], stored: () => stored };
     const draw = () =>
       render(
         <LazyInput
           value={stored}
           onCommit={(t) => {
-            commits.push(t);
-            stored = t.trim();
-            draw();
-          }}
-        />,
-        host,
-      );
-    act(draw);
-    const input = host.querySelector('input')!;
-    act(() => {
-      input.dispatchEvent(new FocusEvent('focus'));
-    });
-    play(input, [
-      ['type', 'Office '],
-      ['wait', 600],
-    ]);
-    expect([commits, stored, input.value]).toEqual([['Office '], 'Office', 'Office ']);
-    play(input, [['type', 'Office PC'], ['wait', 600], ['blur']]);
-    expect([commits, stored]).toEqual([['Office ', 'Office PC'], 'Office PC']);
-    // Without the focus, or focused but untouched, a new stored value shows at once.
-    stored = 'Studio';
-    act(draw);
-    expect(input.value).toBe('Studio');
-    act(() => {
-      input.dispatchEvent(new FocusEvent('focus'));
-    });
-    stored = 'Lab';
-    act(draw);
-    expect(input.value).toBe('Lab');
-  });
-
-  it('LazyInput shows the stored value once left, and commits a text once', () => {
-    // The owner stores the trimmed text, at once or only when told to answer.
-    let stored = 'Old';
-    let answer = true;
-    const commits: string[] = [];
-    const draw = () =>
-      render(
-        <LazyInput
-          value={stored}
-          onCommit={(t) => {
-            commits.push(t);
-            if (!answer) return;
+            owner.commits.push(t);
+            if (!owner.answers) return;
             stored = t.trim();
             draw();
           }}
@@ -175,23 +137,49 @@ describe('field commit rules', () => {
       act(() => {
         input.dispatchEvent(new FocusEvent('focus'));
       });
+    const store = (value: string) => {
+      stored = value;
+      act(draw);
+    };
+    return { owner, input, focus, store };
+  }
+
+  it('LazyInput keeps what is being typed when the stored form of an earlier commit arrives', () => {
+    const { owner, input, focus, store } = trimmingOwner('Old');
+    focus();
+    play(input, [
+      ['type', 'Office '],
+      ['wait', 600],
+    ]);
+    expect([owner.commits, owner.stored(), input.value]).toEqual([['Office '], 'Office', 'Office ']);
+    play(input, [['type', 'Office PC'], ['wait', 600], ['blur']]);
+    expect([owner.commits, owner.stored()]).toEqual([['Office ', 'Office PC'], 'Office PC']);
+    // Without the focus, or focused but untouched, a new stored value shows at once.
+    store('Studio');
+    expect(input.value).toBe('Studio');
+    focus();
+    store('Lab');
+    expect(input.value).toBe('Lab');
+  });
+
+  it('LazyInput shows the stored value once left, and commits a text once', () => {
+    const { owner, input, focus, store } = trimmingOwner('Old');
     focus();
     play(input, [
       ['type', 'Office '],
       ['wait', 600],
     ]);
     // Still typing: the trimmed form waits.
-    expect([commits, input.value]).toEqual([['Office '], 'Office ']);
+    expect([owner.commits, input.value]).toEqual([['Office '], 'Office ']);
     play(input, [['blur']]);
-    expect([commits, input.value]).toEqual([['Office '], 'Office']);
+    expect([owner.commits, input.value]).toEqual([['Office '], 'Office']);
 
     // Enter, then leaving before the owner has stored it: one commit, and the text stays until it has.
-    answer = false;
+    owner.answers = false;
     focus();
     play(input, [['type', 'Lab '], ['enter'], ['blur'], ['wait', 600]]);
-    expect([commits, input.value]).toEqual([['Office ', 'Lab '], 'Lab ']);
-    stored = 'Lab';
-    act(draw);
+    expect([owner.commits, input.value]).toEqual([['Office ', 'Lab '], 'Lab ']);
+    store('Lab');
     expect(input.value).toBe('Lab');
   });
 
