@@ -4,13 +4,14 @@
 // throw, or overflow the stack, on what it cannot carry); the main process checks again before a
 // handler walks them or the engine link writes them.
 import type { BridgeResult } from './bridge';
+import { failedResult } from './bridgeFailure';
 
 /** The code of parameters refused before any command runs. */
 export const BAD_PARAMS = 'BAD_PARAMS';
 
 /** The answer to parameters that cannot be sent. */
 export function badParamsResult(message: string): BridgeResult {
-  return { ok: false, error: { message, code: BAD_PARAMS, hint: null, data: null } };
+  return failedResult(message, BAD_PARAMS);
 }
 
 /** How deeply records and lists may nest; no real command comes near it. */

@@ -2,6 +2,7 @@
 // script (the chromium shell). Both build it here, over their own channels to the main process.
 import type { Platform } from './appInfo';
 import type { BridgeEvent, BridgeResult } from './bridge';
+import { failedResult } from './bridgeFailure';
 import { badParamsResult, paramsProblem } from './bridgeParams';
 import { errorMessage } from './errorMessage';
 
@@ -40,7 +41,7 @@ export interface KitChannels {
 
 /** A failed result for a failure of the channel itself. */
 export function channelFailure(err: unknown): BridgeResult {
-  return { ok: false, error: { message: errorMessage(err), code: null, hint: null, data: null } };
+  return failedResult(errorMessage(err));
 }
 
 /**

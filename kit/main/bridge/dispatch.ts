@@ -1,6 +1,7 @@
 // Answering `kit:invoke`: the sender check, the parameters' check, then the app's handlers, the
 // built-in commands and the app's fallback, in that order. Every failure becomes `ok` false; nothing is thrown across the bridge.
 import type { BridgeResult } from '../../shared/bridge';
+import { failedResult } from '../../shared/bridgeFailure';
 import { badParamsResult, paramsProblem } from '../../shared/bridgeParams';
 import type { BridgeSender, PortWindow } from '../desktop/port';
 import { toBridgeError } from './bridgeError';
@@ -35,11 +36,6 @@ function asParams(params: unknown): Record<string, unknown> {
     : {};
 }
 
-/** A command refused before any handler ran; it carries no hint and no data. */
-function refusal(message: string, code: string | null): BridgeResult {
-  return { ok: false, error: { message, code, hint: null, data: null } };
-}
-
 /** Builds the `kit:invoke` answerer. */
 export function createDispatch(
   tables: DispatchTables,
@@ -47,7 +43,7 @@ export function createDispatch(
   ctx: () => ShellContext,
 ): (sender: BridgeSender, method: unknown, params: unknown) => Promise<BridgeResult> {
   return async (sender, method, params) => {
-    if (!allowed(sender)) return refusal('forbidden', null);
+    if (!allowed(sender)) return failedResult('forbidden');
     // Checked before any handler walks the parameters or the engine link writes them.
     const problem = paramsProblem(params);
     if (problem) return badParamsResult(problem);
@@ -56,7 +52,7 @@ export function createDispatch(
     const handler = lookup(tables.handlers, name) ?? lookup(tables.builtins, name);
     const fallback = tables.fallback;
     if (!handler && !fallback) {
-      return refusal(`Unknown command ${name}`, 'UNKNOWN_METHOD');
+      return failedResult(`Unknown command ${name}`, 'UNKNOWN_METHOD');
     }
     try {
       const result = handler ? await handler(args, ctx()) : await fallback!(name, args, ctx());

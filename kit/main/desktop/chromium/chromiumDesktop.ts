@@ -40,6 +40,7 @@ import { pageInitSettings } from './pageBindings';
 import { fromPageUrl } from './pageAddress';
 import type { ShellState } from './shellState';
 import type { AppNames } from '../../../shared/appNames';
+import { failedResult } from '../../../shared/bridgeFailure';
 import { errorMessage } from '../../../shared/errorMessage';
 
 /** Options of the chromium shell. */
@@ -464,7 +465,7 @@ export class ChromiumDesktop implements DesktopPort {
 
     await context.exposeBinding(bindings.invoke, async (source, method: unknown, params: unknown) => {
       const sender = this.senderOf(source.page, source.frame);
-      if (!this.invokeHandler) return { ok: false, error: { message: 'forbidden' } };
+      if (!this.invokeHandler) return failedResult('forbidden');
       return this.invokeHandler(sender, String(method), params);
     });
     await context.exposeBinding(bindings.ready, (source) => {
