@@ -143,6 +143,11 @@ export function foldedItems(row: HTMLElement | null): MenuItem[] {
   return cleanMenuItems(folded.flatMap(itemsOf));
 }
 
+/** What a fold depends on: the bar's width and its items with their texts. */
+function looks(row: HTMLElement): string {
+  return `${row.clientWidth}:${row.childElementCount}:${row.textContent}`;
+}
+
 /**
  * Keeps `row` folded to its width: after every render and whenever its box changes size. Returns
  * the folded items' key, which changes (and so draws the bar again) when the menu's rows change.
@@ -155,10 +160,10 @@ export function useFold(row: RefObject<HTMLElement | null>, more: RefObject<HTML
   useLayoutEffect(() => {
     const el = row.current;
     if (!el || !more.current) return;
-    const seen = `${el.clientWidth}:${el.childElementCount}:${el.textContent}`;
-    if (seen === measured.current) return;
+    if (looks(el) === measured.current) return;
     setKey(foldRow(el, more.current));
-    measured.current = `${el.clientWidth}:${el.childElementCount}:${el.textContent}`;
+    // As the bar stands once folded.
+    measured.current = looks(el);
   });
   useLayoutEffect(() => {
     const el = row.current;
